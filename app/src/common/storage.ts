@@ -1,0 +1,84 @@
+import type { KeyValueBackend } from '@/platform/storage/types'
+
+/** Synchronous reads from an in-memory copy; writes persist in the background. */
+export interface StorageService {
+  get<T = unknown>(key: string): T | undefined
+  /** the value as text; empty text when absent */
+  getText(key: string): string
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  keys(): string[]
+  /** resolves when every write so far has reached the backend */
+  flush(): Promise<void>
+}
+
+export function memoryBackend(initial: Record<string, string> = {}): KeyValueBackend & { data: Record<string, string> } {
+  const data = { ...initial }
+  return {
+    data,
+    load: async () => ({ ...data }),
+    set: async (key, value) => {
+      data[key] = value
+    },
+    remove: async (key) => {
+      delete data[key]
+    },
+  }
+}
+
+function decode(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export function createStorage(backend: KeyValueBackend, loaded: Record<string, string> = {}): StorageService {
+  const copy = new Map<string, unknown>()
+  for (const [key, text] of Object.entries(loaded)) copy.set(key, decode(text))
+  let pending: Promise<unknown> = Promise.resolve()
+
+  // writes are chained so the backend sees them in the order they were made
+  function persist(write: () => Promise<void>): void {
+    pending = pending.then(write).catch((err: unknown) => console.error('storage write failed', err))
+  }
+
+  return {
+    get: <T>(key: string) => copy.get(key) as T | undefined,
+    getText(key) {
+      const value = copy.get(key)
+      if (value === undefined || value === null) return ''
+      return typeof value === 'string' ? value : JSON.stringify(value)
+    },
+    set(key, value) {
+      copy.set(key, value)
+      const text = JSON.stringify(value)
+      persist(() => backend.set(key, text))
+    },
+    remove(key) {
+      copy.delete(key)
+      persist(() => backend.remove(key))
+    },
+    keys: () => [...copy.keys()],
+    flush: async () => {
+      await pending
+    },
+  }
+}
+
+/** Loads the backend's values into a new storage copy. */
+export async function openStorage(backend: KeyValueBackend): Promise<StorageService> {
+  return createStorage(backend, await backend.load())
+}
+
+let active: StorageService = createStorage(memoryBackend())
+
+export function setActiveStorage(storage: StorageService): void {
+  active = storage
+}
+
+/** The app's storage, set up before the first screen. */
+export function appStorage(): StorageService {
+  return active
+}
