@@ -1,21 +1,31 @@
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { insecureBaseUrlReason } from './src/config/baseUrlRule'
 
-export default defineConfig({
-  base: '/',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', sourcemap: false },
-  server: {
-    proxy: {
-      '/api.php': 'http://127.0.0.1:8080',
-      '/static': 'http://127.0.0.1:8080',
-      '/dev': 'http://127.0.0.1:8080',
-      '/index.php': 'http://127.0.0.1:8080',
-      '/ws': { target: 'ws://127.0.0.1:8080', ws: true },
+const standIn = 'http://127.0.0.1:8080'
+
+export default defineConfig(({ command, mode }) => {
+  if (command === 'build' && mode === 'production') {
+    const reason = insecureBaseUrlReason(loadEnv(mode, process.cwd(), 'VITE_').VITE_BASE_URL)
+    if (reason) throw new Error(reason)
+  }
+  return {
+    base: '/',
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: { target: 'es2020', sourcemap: false },
+    // `npm run dev -w app` talks to a stand-in server started separately on its default port
+    server: {
+      proxy: {
+        '/api.php': standIn,
+        '/static': standIn,
+        '/dev': standIn,
+        '/index.php': standIn,
+        '/ws': { target: standIn.replace('http', 'ws'), ws: true },
+      },
     },
-  },
+  }
 })
