@@ -122,7 +122,7 @@ export function createHttpRequest(deps: RequestDeps): HttpSend {
       hideIndicator()
       logged = response.body
       if (response.status !== 200) {
-        void ui.modal({ content: response.statusText || `服务器错误（${response.status}）`, showCancel: false })
+        ui.modal({ content: response.statusText || `服务器错误（${response.status}）`, showCancel: false }).catch(() => undefined)
         return
       }
       let envelope: ApiEnvelope
