@@ -1,0 +1,79 @@
+import { computed, reactive } from 'vue'
+import type { AppServices } from '@/services/types'
+import { isSuccess } from '@/config/envelope'
+import { isEmpty, serverURL, showToastMsg } from '@/common/common'
+import { globaLimit } from '@/common/globals'
+
+/** A team member as "/api.php?c=Users&a=loadUserGroup4App" sends it. */
+export interface TeamMember {
+  user_id: number | string
+  headimg: string
+  user_name: string
+}
+
+type RawMember = Partial<Record<keyof TeamMember, unknown>>
+
+/** The team reply: the members of the three levels beneath the member. */
+export interface TeamRecord {
+  level_1?: RawMember[]
+  level_2?: RawMember[]
+  level_3?: RawMember[]
+}
+
+function membersOf(list: unknown): TeamMember[] {
+  if (!Array.isArray(list)) return []
+  return list
+    .filter((m): m is RawMember => m !== null && typeof m === 'object')
+    .map((m) => ({
+      user_id: typeof m.user_id === 'number' ? m.user_id : String(m.user_id ?? ''),
+      headimg: serverURL(m.headimg),
+      user_name: isEmpty(m.user_name) ? '' : String(m.user_name),
+    }))
+}
+
+export function createMyTeamScreen(app: AppServices) {
+  const state = reactive({
+    loading: true,
+    allList: [] as TeamRecord | unknown[],
+    level_1_list: [] as TeamMember[],
+    level_2_list: [] as TeamMember[],
+    level_3_list: [] as TeamMember[],
+  })
+
+  function loadUserGroup() {
+    app.request<TeamRecord | unknown[]>({
+      url: '/api.php?c=Users&a=loadUserGroup4App',
+      data: { where: '[]', orderBy: '{}', limit: globaLimit },
+      hideLoading: false,
+      success: (res) => {
+        if (!isSuccess(res)) {
+          state.allList = []
+          showToastMsg(res.operationMsg)
+          return
+        }
+        state.allList = res.retList ?? []
+        if (isEmpty(res.retList) || Array.isArray(res.retList) || typeof res.retList !== 'object') return
+        state.level_1_list.push(...membersOf(res.retList.level_1))
+        state.level_2_list.push(...membersOf(res.retList.level_2))
+        state.level_3_list.push(...membersOf(res.retList.level_3))
+      },
+      complete: () => {
+        state.loading = false
+      },
+    })
+  }
+
+  /** the call was refused or sent an empty list: the empty-team text shows */
+  const isEmptyTeam = computed(() => Array.isArray(state.allList) && state.allList.length === 0)
+  /** every member of the three levels, level by level, unlabelled */
+  const members = computed<TeamMember[]>(() => [...state.level_1_list, ...state.level_2_list, ...state.level_3_list])
+
+  return {
+    state,
+    isEmptyTeam,
+    members,
+    onLoad: () => loadUserGroup(),
+  }
+}
+
+export type MyTeamScreen = ReturnType<typeof createMyTeamScreen>
