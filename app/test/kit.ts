@@ -313,9 +313,11 @@ export function createKit(options: KitOptions = {}) {
     },
     /** settles every call in flight and the callbacks they start */
     async flush() {
-      for (let i = 0; i < 50; i++) {
+      // settled once nothing has been in flight for ten ticks in a row: a callback may start a new call
+      let idle = 0
+      for (let i = 0; i < 500 && idle < 10; i++) {
         await Promise.resolve()
-        if (pending === 0 && i > 10) break
+        idle = pending === 0 ? idle + 1 : 0
       }
     },
     /** signs a member in as a restart would: stored token and record */

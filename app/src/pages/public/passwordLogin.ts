@@ -1,0 +1,58 @@
+import type { AppServices } from '@/services/types'
+import { isSuccess } from '@/config/envelope'
+import { closeCurrentWebview, setTokenObj, setUserCookieObj, showToastMsg } from '@/common/common'
+import { md5Hex } from '@/common/md5'
+
+/** The fields of a screen that signs in with phone and password. */
+export interface PasswordLoginForm {
+  phoneData: string
+  passData: string
+  isRotate: boolean
+}
+
+interface LoginReply {
+  token?: string
+  userCookie?: string
+}
+
+/**
+ * The password sign-in shared by the sign-in screens: checks, the login call with the password's
+ * MD5, the member-record reload, then two screens back so the screen that sent the member here closes too.
+ */
+export function passwordLogin(app: AppServices, form: PasswordLoginForm): void {
+  if (form.isRotate) return
+  if (form.phoneData === '') return showToastMsg('手机号不能为空')
+  if (form.passData === '') return showToastMsg('密码不正确')
+  form.isRotate = true
+  let answered = false
+  app.request<LoginReply>({
+    url: '/api.php?c=Users&a=login',
+    data: {
+      loginCode: form.phoneData,
+      password: md5Hex(form.passData),
+      appName: app.config.appName,
+      clientVersion: app.config.clientVersion,
+    },
+    hideLoading: false,
+    success: (res) => {
+      answered = true
+      if (!isSuccess(res)) {
+        form.isRotate = false
+        return showToastMsg(res.operationMsg)
+      }
+      const ret = res.retList && typeof res.retList === 'object' ? res.retList : {}
+      // the request module stored them already; stored again so the reload below surely carries them
+      if (ret.token) setTokenObj(String(ret.token))
+      if (ret.userCookie) setUserCookieObj(String(ret.userCookie))
+      app.loadUserInfo(() => {
+        showToastMsg('登录成功')
+        form.isRotate = false
+        closeCurrentWebview('slide-out-bottom', 2)
+      })
+    },
+    // transport failure, HTTP error or expired session: the button becomes usable again
+    complete: () => {
+      if (!answered) form.isRotate = false
+    },
+  })
+}
