@@ -1,4 +1,4 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 
 // The protocol sends the MD5 digest of the password; we never keep it as received.
 const MD5_HEX = /^[0-9a-f]{32}$/
@@ -29,4 +29,11 @@ export async function verifyDigest(digest: string, stored: string | null): Promi
   const expected = Buffer.from(keyHex, 'hex')
   const actual = await derive(digest, Buffer.from(saltHex, 'hex'))
   return expected.length === actual.length && timingSafeEqual(expected, actual)
+}
+
+/** Synchronous form for the seed, which runs before the server listens. */
+export function hashDigestSync(digest: string): string {
+  const salt = randomBytes(16)
+  const key = scryptSync(digest, salt, KEY_LEN, OPTS)
+  return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
 }

@@ -414,6 +414,7 @@ CREATE TABLE money_log (
   user_id      INTEGER NOT NULL REFERENCES users(user_id),
   money_field  TEXT NOT NULL CHECK (money_field IN ('user_money', 'currency', 'bonus')),
   money        INTEGER NOT NULL,             -- signed
+  kind         TEXT NOT NULL CHECK (kind IN ('opening', 'income', 'order', 'transfer', 'convert', 'draw', 'recharge')),
   use_msg      TEXT NOT NULL,
   addtime      INTEGER NOT NULL
 );

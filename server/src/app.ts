@@ -1,0 +1,102 @@
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import websocket from '@fastify/websocket'
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import { existsSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { isSeeded, openDatabase, type DB } from './db/index.js'
+import { seedDatabase, type SeedSettings } from './db/seed.js'
+import type { ServerServices } from './lib/context.js'
+import { fail } from './lib/envelope.js'
+import { apiRoutes } from './routes/api.js'
+import { devRoutes } from './routes/dev.js'
+import { pageRoutes } from './routes/pages.js'
+import { socketRoutes } from './routes/socket.js'
+
+export interface BuildOptions {
+  /** A fresh in-memory database (tests, demos). */
+  memory?: boolean
+  /** The database file when not in memory. */
+  dbFile?: string
+  /** The built client to serve on the same origin; skipped when absent or missing. */
+  appDist?: string
+  logger?: FastifyServerOptions['logger']
+  /** The clock, in milliseconds. */
+  now?: () => number
+  /** Overrides the seed settings file. */
+  seed?: SeedSettings
+}
+
+export const BODY_LIMIT = 256 * 1024
+
+// Paths the app's own router never owns.
+const SERVER_PREFIXES = ['/api.php', '/static', '/dev', '/ws', '/index.php']
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: DB
+    heartbeats: number
+  }
+}
+
+export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase({ memory: opts.memory, file: opts.dbFile })
+  const services: ServerServices = { db, now: opts.now ?? Date.now }
+  if (!isSeeded(db)) seedDatabase(db, { now: services.now(), settings: opts.seed })
+
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    logController: new LogController({ disableRequestLogging: true }),
+  })
+  app.decorate('db', db)
+  app.decorate('heartbeats', 0)
+  app.addHook('onClose', async () => db.close())
+
+  await app.register(formbody, { bodyLimit: BODY_LIMIT })
+  // Anything that is neither a form nor JSON reaches the API as raw text and is refused there.
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body))
+  await app.register(websocket, { options: { maxPayload: 4096 } })
+
+  app.setErrorHandler((err: { statusCode?: number; message?: string }, req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500
+    if (status === 500) req.log.error({ err }, 'request failed')
+    const message =
+      status === 413 ? '请求数据过大' : status === 415 ? '不支持的请求格式' : status < 500 ? '请求格式有误' : '服务器繁忙，请稍后再试'
+    if (req.url.startsWith('/api.php')) {
+      // Oversized bodies keep their status; every other refusal is an ordinary envelope.
+      return reply.code(status === 413 ? 413 : 200).send(fail(message))
+    }
+    return reply.code(status).send({ error: message })
+  })
+
+  apiRoutes(app, services)
+  devRoutes(app, services)
+  pageRoutes(app, services)
+  socketRoutes(app, services, () => {
+    app.heartbeats += 1
+  })
+
+  const dist = opts.appDist ? resolve(opts.appDist) : undefined
+  const hasApp = dist !== undefined && existsSync(join(dist, 'index.html'))
+  if (hasApp) {
+    await app.register(fastifyStatic, { root: dist, prefix: '/', index: false, wildcard: true })
+    app.get('/', (_req, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'))
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0]
+    const owned = SERVER_PREFIXES.some((p) => path === p || path.startsWith(`${p}/`))
+    if (req.method === 'GET' && !owned) {
+      if (hasApp) return reply.header('cache-control', 'no-cache').sendFile('index.html')
+      return reply
+        .code(404)
+        .type('text/html; charset=utf-8')
+        .send('<!doctype html><meta charset="utf-8"><p>The app is not built yet: run <code>npm run build -w app</code>, then restart.</p>')
+    }
+    if (path === '/api.php') return reply.code(200).send(fail('接口不存在'))
+    return reply.code(404).send({ error: 'not found' })
+  })
+
+  return app
+}

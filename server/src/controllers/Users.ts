@@ -1,0 +1,342 @@
+import type { ActionContext, Controller } from '../lib/context.js'
+import { ok, refuse } from '../lib/envelope.js'
+import { appleIdentity, wechatIdentity, type ExternalIdentity } from '../lib/identity.js'
+import {
+  activeMember,
+  avatarPath,
+  findActiveByPhone,
+  findUserPass,
+  levelName,
+  maskPhone,
+  userRecord,
+  type UserPassRow,
+} from '../lib/members.js'
+import type { Params } from '../lib/params.js'
+import { readPage, readWhere } from '../lib/params.js'
+import { hashDigest, verifyDigest } from '../lib/passwords.js'
+import {
+  attachMember,
+  issueSession,
+  revokeMemberSessions,
+  revokeSession,
+  setCookieHeader,
+  type SessionRow,
+} from '../lib/session.js'
+import { consumeSmsCode, sendSmsCode } from '../lib/sms.js'
+import { addPicture } from '../lib/svg.js'
+import { dateTimeText } from '../lib/time.js'
+
+/** `appName` and `clientVersion` ride along with every sign-in call; only their shape is checked. */
+function readClient(p: Params): void {
+  p.text('appName', { max: 40 })
+  p.text('clientVersion', { max: 20 })
+}
+
+function signedIn(ctx: ActionContext, s: SessionRow, extra: Record<string, unknown> = {}, msg = '登录成功') {
+  ctx.reply.header('set-cookie', setCookieHeader(s))
+  return ok({ token: s.token, userCookie: s.user_cookie, ...extra }, msg)
+}
+
+/** An inviter id as the client holds it (any text); only an active member counts. */
+function inviter(ctx: ActionContext, text: string): number | null {
+  if (!/^\d{1,12}$/.test(text)) return null
+  return activeMember(ctx.db, Number(text))?.user_id ?? null
+}
+
+function createMember(
+  ctx: ActionContext,
+  m: { phone: string; passwordHash: string | null; name: string; parentId: number | null },
+): number {
+  const id = Number(
+    ctx.db
+      .prepare(
+        `INSERT INTO users (user_name, headimg, mobile_phone, password_hash, user_level, parent_id, reg_time)
+         VALUES (?, '', ?, ?, 0, ?, ?)`,
+      )
+      .run(m.name, m.phone, m.passwordHash, m.parentId, ctx.nowSec()).lastInsertRowid,
+  )
+  const headimg = addPicture(ctx.db, avatarPath(id), m.name, [120, 120], id * 47, 'avatar')
+  ctx.db.prepare('UPDATE users SET headimg = ? WHERE user_id = ?').run(headimg, id)
+  return id
+}
+
+function phonePass(ctx: ActionContext, userId: number, phone: string): number {
+  const existing = ctx.db.prepare("SELECT id FROM user_pass WHERE kind = 'phone' AND external_id = ?").get(phone) as
+    | { id: number }
+    | undefined
+  if (existing) {
+    ctx.db.prepare('UPDATE user_pass SET user_id = ? WHERE id = ?').run(userId, existing.id)
+    return existing.id
+  }
+  return Number(
+    ctx.db
+      .prepare("INSERT INTO user_pass (user_id, kind, external_id, created_at) VALUES (?, 'phone', ?, ?)")
+      .run(userId, phone, ctx.nowSec()).lastInsertRowid,
+  )
+}
+
+function externalSignIn(ctx: ActionContext, kind: 'wechat' | 'apple', id: ExternalIdentity) {
+  readClient(ctx.p)
+  const pass = ctx.db.transaction((): UserPassRow => {
+    const found = ctx.db.prepare('SELECT * FROM user_pass WHERE kind = ? AND external_id = ?').get(kind, id.externalId) as
+      | UserPassRow
+      | undefined
+    if (found) {
+      if (id.nickname) ctx.db.prepare('UPDATE user_pass SET nickname = ? WHERE id = ?').run(id.nickname, found.id)
+      return found
+    }
+    const newId = Number(
+      ctx.db
+        .prepare(
+          'INSERT INTO user_pass (user_id, kind, external_id, unionid, nickname, email, created_at) VALUES (NULL, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(kind, id.externalId, id.unionid, id.nickname, id.email, ctx.nowSec()).lastInsertRowid,
+    )
+    return findUserPass(ctx.db, newId) as UserPassRow
+  })()
+  const member = pass.user_id ? activeMember(ctx.db, pass.user_id) : undefined
+  // An identity without a member (or whose member closed the account) must bind a phone first.
+  const session = issueSession(ctx.db, { userId: member?.user_id ?? null, userPassId: pass.id, now: ctx.now() })
+  return signedIn(ctx, session, { isBind: member ? 1 : 0, userPassID: pass.id })
+}
+
+async function bindPhone(ctx: ActionContext, appleOnly: boolean) {
+  const session = ctx.requireSession()
+  const d = ctx.p.record('data')
+  const passId = d.id('user_password_id', '数据有误')
+  const phone = d.mobile('mobile_phone', '请填写手机号码', '手机号不正确')
+  const code = d.smsCode('smscode')
+  const parentId = inviter(ctx, d.text('parent_id', { max: 20 }))
+  readClient(ctx.p)
+  // Only the identity this session signed in with may be bound: the id alone proves nothing.
+  const pass = findUserPass(ctx.db, passId)
+  if (!pass || session.user_pass_id !== pass.id) refuse('授权信息已失效，请重新登录')
+  if (appleOnly && pass.kind !== 'apple') refuse('登录方式不匹配，请重新登录')
+  const owner = pass.user_id ? activeMember(ctx.db, pass.user_id) : undefined
+  const holder = findActiveByPhone(ctx.db, phone)
+  if (owner?.mobile_phone && owner.mobile_phone !== phone) refuse('该账号已绑定手机号')
+  if (owner && holder && holder.user_id !== owner.user_id) refuse('该手机号已被其他账号使用')
+  consumeSmsCode(ctx.db, phone, code, ctx.now())
+
+  const memberId = ctx.db.transaction((): number => {
+    let id: number
+    if (owner) {
+      id = owner.user_id
+      ctx.db.prepare('UPDATE users SET mobile_phone = ? WHERE user_id = ?').run(phone, id)
+      phonePass(ctx, id, phone)
+    } else {
+      const again = findActiveByPhone(ctx.db, phone)
+      id = again
+        ? again.user_id
+        : createMember(ctx, { phone, passwordHash: null, name: pass.nickname || `会员${phone.slice(-4)}`, parentId })
+      if (!again) phonePass(ctx, id, phone)
+    }
+    ctx.db.prepare('UPDATE user_pass SET user_id = ? WHERE id = ?').run(id, pass.id)
+    attachMember(ctx.db, session.token, id, ctx.now())
+    return id
+  })()
+  const fresh = ctx.db.prepare('SELECT * FROM sessions WHERE token = ?').get(session.token) as SessionRow
+  return signedIn(ctx, fresh, { isBind: 1, userPassID: pass.id, user_id: memberId }, '绑定成功')
+}
+
+export const Users: Controller = {
+  async login(ctx) {
+    const code = ctx.p.text('loginCode', { max: 20, required: true, missing: '手机号不能为空' })
+    const digest = ctx.p.md5('password', '密码不正确')
+    readClient(ctx.p)
+    const phone = code.replace(/^(?:\+?86|17951|0)(?=1\d{10}$)/, '')
+    const member = findActiveByPhone(ctx.db, phone)
+    if (!member) {
+      const closed = ctx.db.prepare('SELECT 1 FROM users WHERE closed_phone = ? AND status = 0').get(phone)
+      refuse(closed ? '该账号已注销' : '账号或密码错误')
+    }
+    if (!(await verifyDigest(digest, member.password_hash))) refuse('账号或密码错误')
+    const passId = phonePass(ctx, member.user_id, phone)
+    return signedIn(ctx, issueSession(ctx.db, { userId: member.user_id, userPassId: passId, now: ctx.now() }))
+  },
+
+  getSmsCode4NotLogin(ctx) {
+    const phone = ctx.p.mobile('mobile', '手机号不能为空', '手机号不正确')
+    sendSmsCode(ctx.db, phone, ctx.now())
+    ctx.req.log.info(`SMS code sent to ${maskPhone(phone)} (development outbox: GET /dev/outbox)`)
+    return ok([], '发送成功')
+  },
+
+  async register4Phone(ctx) {
+    const d = ctx.p.record('data')
+    const phone = d.mobile('mobile_phone', '请填写手机号', '请输入正确的手机号')
+    const digest = d.md5('pass')
+    const code = d.smsCode('smscode')
+    const parentText = d.text('parent_id', { max: 20 })
+    readClient(ctx.p)
+    if (findActiveByPhone(ctx.db, phone)) refuse('该手机号已注册')
+    consumeSmsCode(ctx.db, phone, code, ctx.now())
+    const hash = await hashDigest(digest)
+    ctx.db.transaction(() => {
+      if (findActiveByPhone(ctx.db, phone)) refuse('该手机号已注册')
+      // An inviter id that names no active member is dropped rather than blocking the sign-up:
+      // the client keeps it for good and the member could not correct it.
+      const id = createMember(ctx, { phone, passwordHash: hash, name: `会员${phone.slice(-4)}`, parentId: inviter(ctx, parentText) })
+      phonePass(ctx, id, phone)
+    })()
+    return ok([], '注册成功')
+  },
+
+  async updateUserPwd4Resetting(ctx) {
+    const d = ctx.p.record('data')
+    const phone = d.mobile('mobile_phone', '请填写手机号', '手机号码不正确')
+    const digest = d.md5('newPass')
+    const realName = d.text('real_name', { max: 30, required: true, missing: '请填写真实姓名' })
+    const code = d.smsCode('smscode')
+    const member = findActiveByPhone(ctx.db, phone)
+    if (!member) refuse('该手机号未注册')
+    consumeSmsCode(ctx.db, phone, code, ctx.now())
+    if (member.real_name && member.real_name !== realName) refuse('真实姓名与账号不符')
+    const hash = await hashDigest(digest)
+    ctx.db
+      .prepare("UPDATE users SET password_hash = ?, real_name = CASE WHEN real_name = '' THEN ? ELSE real_name END WHERE user_id = ?")
+      .run(hash, realName, member.user_id)
+    return ok([], '密码重置成功')
+  },
+
+  login4WeChatOpenid(ctx) {
+    return externalSignIn(ctx, 'wechat', wechatIdentity(ctx.p.json('data', { required: true })))
+  },
+
+  login4Apple(ctx) {
+    return externalSignIn(ctx, 'apple', appleIdentity(ctx.p.json('data', { required: true })))
+  },
+
+  bindUserPass2Phone(ctx) {
+    return bindPhone(ctx, false)
+  },
+
+  bindUserPass2Phone4Apple(ctx) {
+    return bindPhone(ctx, true)
+  },
+
+  loadUser(ctx) {
+    return ok(userRecord(ctx.db, ctx.member()))
+  },
+
+  loadUserPassInfo(ctx) {
+    const member = ctx.member()
+    const s = ctx.requireSession()
+    const pass =
+      (s.user_pass_id ? findUserPass(ctx.db, s.user_pass_id) : undefined) ??
+      (ctx.db.prepare('SELECT * FROM user_pass WHERE user_id = ? ORDER BY id LIMIT 1').get(member.user_id) as
+        | UserPassRow
+        | undefined)
+    if (!pass) refuse('账号信息不存在')
+    return ok({
+      id: pass.id,
+      user_id: member.user_id,
+      login_type: pass.kind,
+      nickname: pass.nickname || member.user_name,
+      mobile_phone: member.mobile_phone ?? '',
+      createtime: dateTimeText(pass.created_at),
+    })
+  },
+
+  exitSystem(ctx) {
+    const s = ctx.requireSession()
+    revokeSession(ctx.db, s.token)
+    ctx.reply.header('set-cookie', 'QL_SESSION=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0')
+    return ok([], '退出成功')
+  },
+
+  logOffAccount(ctx) {
+    const member = ctx.member()
+    const confirmed = ctx.p.int('is_off_money', { min: 0, max: 100, default: 0 })
+    const holdsMoney = member.user_money > 0 || member.currency > 0 || member.bonus_wait > 0
+    // The client repeats the request with a counter of 2 once the member has confirmed twice.
+    if (holdsMoney && confirmed < 2) refuse('账户存在资金')
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('UPDATE users SET status = 0, closed_phone = mobile_phone, mobile_phone = NULL, closed_at = ? WHERE user_id = ?')
+        .run(ctx.nowSec(), member.user_id)
+      // The phone account is retired (sessions still refer to it) so the number can sign up again.
+      ctx.db
+        .prepare("UPDATE user_pass SET external_id = external_id || '#closed' || id WHERE user_id = ? AND kind = 'phone'")
+        .run(member.user_id)
+      ctx.db.prepare('UPDATE user_pass SET user_id = NULL WHERE user_id = ?').run(member.user_id)
+      revokeMemberSessions(ctx.db, member.user_id)
+    })()
+    return ok([], '账号已注销')
+  },
+
+  getSharQr(ctx) {
+    const member = ctx.member()
+    const shareUrl = ctx.p.text('shareUrl', {
+      max: 300,
+      required: true,
+      missing: '分享地址不能为空',
+      invalid: '分享地址有误',
+      pattern: /^https?:\/\/[^\s"'<>`]+$/,
+    })
+    const link = `${shareUrl}${shareUrl.includes('?') ? '&' : '?'}fromuid=${member.user_id}`
+    ctx.db
+      .prepare(
+        `INSERT INTO share_links (user_id, share_url, updated_at) VALUES (?, ?, ?)
+         ON CONFLICT(user_id) DO UPDATE SET share_url = excluded.share_url, updated_at = excluded.updated_at`,
+      )
+      .run(member.user_id, link, ctx.nowSec())
+    // No query in the path: the client splices it unencoded into a screen link. The poster is not cached.
+    return ok({ sharUrl: `/static/img/shareqr/${member.user_id}.svg`, shareLink: link })
+  },
+
+  getParentName(ctx) {
+    ctx.member()
+    const phone = ctx.p.mobile('mobile_phone', '请输入手机号', '手机号格式错误')
+    const found = findActiveByPhone(ctx.db, phone)
+    if (!found) refuse('该手机号未注册')
+    return ok(found.user_name)
+  },
+
+  loadFenSi(ctx) {
+    const member = ctx.member()
+    readWhere(ctx.p, {})
+    const { start, limit } = readPage(ctx.p)
+    const rows = ctx.db
+      .prepare(
+        `SELECT user_id, user_name, headimg, mobile_phone, user_level, reg_time FROM users
+         WHERE parent_id = ? AND status = 1 ORDER BY reg_time DESC, user_id DESC LIMIT ? OFFSET ?`,
+      )
+      .all(member.user_id, limit, start) as {
+      user_id: number
+      user_name: string
+      headimg: string
+      mobile_phone: string | null
+      user_level: number
+      reg_time: number
+    }[]
+    return ok(
+      rows.map((r) => ({
+        user_id: r.user_id,
+        user_name: r.user_name,
+        headimg: r.headimg,
+        mobile_phone: maskPhone(r.mobile_phone),
+        user_level: r.user_level,
+        USER_LEVEL_NAME: levelName(ctx.db, r.user_level),
+        reg_time_f: dateTimeText(r.reg_time),
+      })),
+    )
+  },
+
+  loadUserGroup4App(ctx) {
+    const member = ctx.member()
+    readWhere(ctx.p, {})
+    const { start, limit } = readPage(ctx.p)
+    const level = (sql: string) =>
+      ctx.db
+        .prepare(
+          `SELECT user_id, user_name, headimg FROM users WHERE status = 1 AND parent_id IN (${sql})
+           ORDER BY reg_time, user_id LIMIT ? OFFSET ?`,
+        )
+        .all(member.user_id, limit, start)
+    const direct = 'SELECT ?'
+    const second = 'SELECT user_id FROM users WHERE parent_id = ? AND status = 1'
+    const third = `SELECT user_id FROM users WHERE status = 1 AND parent_id IN (${second})`
+    return ok({ level_1: level(direct), level_2: level(second), level_3: level(third) })
+  },
+}

@@ -1,0 +1,18 @@
+import type { Action, Controller } from '../lib/context.js'
+import { Article } from './Article.js'
+import { Index } from './Index.js'
+import { Order } from './Order.js'
+import { Package } from './Package.js'
+import { Users } from './Users.js'
+
+// Adding a controller: write controllers/<C>.ts exporting its actions and name it here.
+const modules: Record<string, Controller> = { Users, Index, Package, Order, Article }
+
+const registry = new Map<string, Map<string, Action>>(
+  Object.entries(modules).map(([c, actions]) => [c, new Map(Object.entries(actions))]),
+)
+
+/** The action for `c` and `a`, looked up without touching object prototypes. */
+export function findAction(c: string, a: string): Action | undefined {
+  return registry.get(c)?.get(a)
+}

@@ -1,0 +1,99 @@
+import { createHash } from 'node:crypto'
+import type { DB } from '../db/index.js'
+
+export interface PictureRow {
+  path: string
+  caption: string
+  width: number
+  height: number
+  hue: number
+  shape: string
+}
+
+export const PICTURE_PATH = /^\/static\/img\/[a-z]+\/[a-z0-9_-]{1,40}\.svg$/
+
+export function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
+}
+
+/** Records a picture so that its path is served; returns the path. */
+export function addPicture(
+  db: DB,
+  path: string,
+  caption: string,
+  size: [number, number],
+  hue: number,
+  shape = 'card',
+): string {
+  if (!PICTURE_PATH.test(path)) throw new Error(`bad picture path ${path}`)
+  db.prepare(
+    'INSERT OR REPLACE INTO pictures (path, caption, width, height, hue, shape) VALUES (?, ?, ?, ?, ?, ?)',
+  ).run(path, caption, size[0], size[1], ((hue % 360) + 360) % 360, shape)
+  return path
+}
+
+export function findPicture(db: DB, path: string): PictureRow | undefined {
+  return db.prepare('SELECT * FROM pictures WHERE path = ?').get(path) as PictureRow | undefined
+}
+
+function lines(caption: string, perLine: number): string[] {
+  const chars = [...caption]
+  const out: string[] = []
+  for (let i = 0; i < chars.length && out.length < 3; i += perLine) out.push(chars.slice(i, i + perLine).join(''))
+  return out
+}
+
+const FONT = "font-family=\"'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif\""
+
+export function renderPicture(p: PictureRow): string {
+  const { width: w, height: h, hue } = p
+  const light = `hsl(${hue},55%,88%)`
+  const mid = `hsl(${hue},50%,62%)`
+  const dark = `hsl(${hue},45%,30%)`
+  if (p.shape === 'avatar') {
+    const ch = escapeXml([...p.caption][0] ?? '?')
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="${mid}"/><text x="50%" y="50%" dy=".35em" text-anchor="middle" font-size="${Math.round(h * 0.45)}" fill="#fff" ${FONT}>${ch}</text></svg>`
+  }
+  if (p.shape === 'icon') {
+    const ch = escapeXml([...p.caption][0] ?? '?')
+    const r = Math.min(w, h) / 2
+    return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><circle cx="${w / 2}" cy="${h / 2}" r="${r}" fill="${mid}"/><text x="50%" y="50%" dy=".35em" text-anchor="middle" font-size="${Math.round(r)}" fill="#fff" ${FONT}>${ch}</text></svg>`
+  }
+  const fontSize = Math.max(16, Math.round(Math.min(w, h) / 9))
+  const perLine = Math.max(4, Math.floor((w * 0.8) / fontSize))
+  const text = lines(p.caption, perLine)
+  const y0 = h / 2 - ((text.length - 1) * fontSize * 1.3) / 2
+  const tspans = text
+    .map((t, i) => `<tspan x="50%" y="${Math.round(y0 + i * fontSize * 1.3)}">${escapeXml(t)}</tspan>`)
+    .join('')
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${mid}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.82}" cy="${h * 0.2}" r="${Math.min(w, h) * 0.18}" fill="#fff" fill-opacity=".25"/><text dy=".35em" text-anchor="middle" font-size="${fontSize}" fill="${dark}" ${FONT}>${tspans}</text></svg>`
+}
+
+/**
+ * The invitation poster: the member's name, the link and a code-like pattern drawn from the link.
+ * (The pattern is decorative; the link under it is what the scanner simulator is fed.)
+ */
+export function renderSharePoster(name: string, link: string): string {
+  const w = 600
+  const h = 860
+  const digest = createHash('sha256').update(link).digest()
+  const n = 25
+  const cell = 12
+  const ox = (w - n * cell) / 2
+  const oy = 300
+  const finder = (x: number, y: number) => x < 7 && y < 7
+  let cells = ''
+  for (let y = 0; y < n; y++) {
+    for (let x = 0; x < n; x++) {
+      if (finder(x, y) || finder(n - 1 - x, y) || finder(x, n - 1 - y)) continue
+      const bit = (digest[(y * n + x) % digest.length] >> ((x + y) % 8)) & 1
+      if (bit) cells += `<rect x="${ox + x * cell}" y="${oy + y * cell}" width="${cell}" height="${cell}"/>`
+    }
+  }
+  const eye = (x: number, y: number) =>
+    `<rect x="${ox + x * cell}" y="${oy + y * cell}" width="${7 * cell}" height="${7 * cell}" fill="#000"/>` +
+    `<rect x="${ox + (x + 1) * cell}" y="${oy + (y + 1) * cell}" width="${5 * cell}" height="${5 * cell}" fill="#fff"/>` +
+    `<rect x="${ox + (x + 2) * cell}" y="${oy + (y + 2) * cell}" width="${3 * cell}" height="${3 * cell}" fill="#000"/>`
+  const shownLink = link.length > 60 ? `${link.slice(0, 57)}...` : link
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="#D5C4A6"/><rect x="30" y="30" width="${w - 60}" height="${h - 60}" rx="24" fill="#fff"/><text x="50%" y="130" text-anchor="middle" font-size="40" fill="#303133" ${FONT}>岚雀 · 邀请您加入</text><text x="50%" y="200" text-anchor="middle" font-size="28" fill="#606266" ${FONT}>${escapeXml(name)}</text><rect x="${ox - 12}" y="${oy - 12}" width="${n * cell + 24}" height="${n * cell + 24}" fill="#fff" stroke="#eee"/><g fill="#000">${cells}</g>${eye(0, 0)}${eye(n - 7, 0)}${eye(0, n - 7)}<text x="50%" y="${oy + n * cell + 70}" text-anchor="middle" font-size="22" fill="#909399" ${FONT}>长按识别或扫码注册</text><text x="50%" y="${oy + n * cell + 110}" text-anchor="middle" font-size="16" fill="#909399" font-family="monospace">${escapeXml(shownLink)}</text></svg>`
+}

@@ -1,0 +1,77 @@
+import { createHash } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { buildServer, type BuildOptions } from '../src/app.js'
+import type { Envelope } from '../src/lib/envelope.js'
+
+export const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
+
+export const DEMO = {
+  top: { phone: '13900000020', password: 'qilan2026' },
+  city: { phone: '13900000010', password: 'qilan2026' },
+  vip: { phone: '13900000005', password: 'qilan2026' },
+  gold: { phone: '13900000004', password: 'qilan2026' },
+  fresh: { phone: '13900000000', password: 'qilan2026' },
+}
+
+export type Params = Record<string, string | number>
+
+export interface Reply {
+  status: number
+  body: Envelope
+  headers: Record<string, string | string[] | number | undefined>
+}
+
+export interface TestServer {
+  app: FastifyInstance
+  clock: { now: number }
+  /** POST /api.php?c=&a= with form parameters. */
+  call(c: string, a: string, params?: Params, headers?: Record<string, string>): Promise<Reply>
+  /** Signs in a demo member and returns the token. */
+  signIn(who: { phone: string; password: string }): Promise<string>
+  /** Requests an SMS code and reads it from the development outbox. */
+  smsCode(phone: string): Promise<string>
+  close(): Promise<void>
+}
+
+export async function startServer(opts: BuildOptions = {}): Promise<TestServer> {
+  const clock = { now: Date.UTC(2026, 11, 23, 6, 0, 0) }
+  const app = await buildServer({ memory: true, now: () => clock.now, ...opts })
+  const call: TestServer['call'] = async (c, a, params = {}, headers = {}) => {
+    const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
+    const res = await app.inject({
+      method: 'POST',
+      url: `/api.php?c=${encodeURIComponent(c)}&a=${encodeURIComponent(a)}`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      payload: form.toString(),
+    })
+    return { status: res.statusCode, body: res.json<Envelope>(), headers: res.headers }
+  }
+  const signIn: TestServer['signIn'] = async (who) => {
+    const r = await call('Users', 'login', { loginCode: who.phone, password: md5(who.password), appName: 'NorvexApp', clientVersion: '200' })
+    if (!r.body.success) throw new Error(`sign-in failed: ${r.body.operationMsg}`)
+    return (r.body.retList as { token: string }).token
+  }
+  const smsCode: TestServer['smsCode'] = async (phone) => {
+    const r = await call('Users', 'getSmsCode4NotLogin', { mobile: phone })
+    if (!r.body.success) throw new Error(`sms failed: ${r.body.operationMsg}`)
+    const box = (await app.inject({ method: 'GET', url: '/dev/outbox' })).json<{ phone: string; code: string }[]>()
+    const last = box.filter((e) => e.phone === phone).at(-1)
+    if (!last) throw new Error('no code in outbox')
+    return last.code
+  }
+  return { app, clock, call, signIn, smsCode, close: () => app.close() }
+}
+
+/** A digest of every table's rows: equal fingerprints mean nothing was written. */
+export function fingerprint(app: FastifyInstance, skip: string[] = []): Record<string, string> {
+  const tables = app.db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[]
+  const out: Record<string, string> = {}
+  for (const { name } of tables) {
+    if (skip.includes(name)) continue
+    const rows = app.db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()
+    out[name] = createHash('sha1').update(JSON.stringify(rows)).digest('hex')
+  }
+  return out
+}

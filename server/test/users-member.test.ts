@@ -1,0 +1,107 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { DEMO, startServer, type TestServer } from './helpers.js'
+
+let s: TestServer
+let top: string
+let vip: string
+beforeAll(async () => {
+  s = await startServer()
+  top = await s.signIn(DEMO.top)
+  vip = await s.signIn(DEMO.vip)
+})
+afterAll(() => s.close())
+
+describe('the member record', () => {
+  it('carries what the client reads, never the password', async () => {
+    const r = await s.call('Users', 'loadUser', { token: vip })
+    expect(r.body.retList).toMatchObject({
+      user_name: 'VIP小雀',
+      mobile_phone: DEMO.vip.phone,
+      user_level: 5,
+      USER_LEVEL_NAME: 'VIP会员',
+      user_fansi: 3,
+      user_parent: '岚雀总代',
+      parentInfo: { user_name: '岚雀总代' },
+    })
+    const rec = r.body.retList as Record<string, unknown>
+    expect(rec.headimg).toMatch(/^\/static\/img\/avatar\/\d+\.svg$/)
+    expect(JSON.stringify(rec)).not.toMatch(/scrypt|password/)
+    expect((await s.call('Users', 'loadUser', { token: top })).body.retList).toMatchObject({ USER_LEVEL_NAME: '总代理', parentInfo: '', user_parent: '' })
+  })
+
+  it('answers the sign-in account record with its id', async () => {
+    const r = await s.call('Users', 'loadUserPassInfo', { token: vip })
+    expect(r.body.retList).toMatchObject({ login_type: 'phone', mobile_phone: DEMO.vip.phone })
+    expect((r.body.retList as { id: number }).id).toBeGreaterThan(0)
+  })
+})
+
+describe('Users.getSharQr', () => {
+  it('answers a server-relative poster that carries the member id in its link', async () => {
+    const r = await s.call('Users', 'getSharQr', { token: vip, shareUrl: 'https://m.example.cn/share' })
+    const ret = r.body.retList as { sharUrl: string; shareLink: string }
+    expect(ret.sharUrl).toMatch(/^\/static\/img\/shareqr\/\d+\.svg$/)
+    const uid = /shareqr\/(\d+)/.exec(ret.sharUrl)![1]
+    expect(ret.shareLink).toBe(`https://m.example.cn/share?fromuid=${uid}`)
+    const poster = await s.app.inject({ method: 'GET', url: ret.sharUrl })
+    expect(poster.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(poster.body).toContain('VIP小雀')
+    expect(poster.body).toContain(`fromuid=${uid}`)
+  })
+
+  it.each([
+    ['', '分享地址不能为空'],
+    ['javascript:alert(1)', '分享地址有误'],
+    ['https://x.cn/"><script>', '分享地址有误'],
+  ])('refuses the share address "%s"', async (shareUrl, msg) => {
+    expect((await s.call('Users', 'getSharQr', { token: vip, shareUrl })).body).toMatchObject({ success: false, operationMsg: msg })
+  })
+})
+
+describe('Users.getParentName', () => {
+  it.each([
+    [DEMO.city.phone, true, '城市合伙人'],
+    ['13712345678', false, '该手机号未注册'],
+    ['12345', false, '手机号格式错误'],
+    ['', false, '请输入手机号'],
+  ])('looks up %s', async (mobile_phone, success, expected) => {
+    const r = await s.call('Users', 'getParentName', { token: vip, mobile_phone })
+    expect(r.body.success).toBe(success)
+    expect(success ? r.body.retList : r.body.operationMsg).toBe(expected)
+  })
+})
+
+describe('invitees and team', () => {
+  it('pages the invitees twenty at a time, newest first, with masked phones', async () => {
+    const page = (start: number) => s.call('Users', 'loadFenSi', { token: top, where: '[]', orderBy: '{}', start, limit: 20 })
+    const first = (await page(0)).body.retList as { user_name: string; mobile_phone: string; reg_time_f: string }[]
+    const second = (await page(20)).body.retList as unknown[]
+    expect(first).toHaveLength(20)
+    expect(second).toHaveLength(3)
+    expect(first[0].mobile_phone).toMatch(/^1\d{2}\*{4}\d{4}$/)
+    expect(first[0].reg_time_f).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect((await page(40)).body.retList).toEqual([])
+  })
+
+  it('answers the three levels of the team', async () => {
+    const r = await s.call('Users', 'loadUserGroup4App', { token: vip, where: '[]', orderBy: '{}', limit: 20 })
+    const team = r.body.retList as Record<string, { user_id: number; user_name: string; headimg: string }[]>
+    expect(team.level_1).toHaveLength(3)
+    expect(team.level_2).toHaveLength(2)
+    expect(team.level_3).toEqual([])
+    expect(Object.keys(team.level_1[0]).sort()).toEqual(['headimg', 'user_id', 'user_name'])
+  })
+
+  it.each([
+    ['where', '[{"user_id":1}]', '不支持的查询条件：user_id'],
+    ['where', '[{', '参数 where 不是有效的 JSON'],
+    ['orderBy', '{"x":', '参数 orderBy 不是有效的 JSON'],
+    ['start', '-1', '参数 start 超出范围'],
+    ['limit', 'abc', '参数 limit 必须是整数'],
+  ])('refuses a %s of %s', async (name, value, msg) => {
+    for (const a of ['loadFenSi', 'loadUserGroup4App']) {
+      expect((await s.call('Users', a, { token: top, [name]: value })).body).toMatchObject({ success: false, operationMsg: msg })
+    }
+  })
+})
