@@ -1,4 +1,6 @@
 export interface BackKeyService {
   /** calls the handler for every press of the phone's back key; returns an unsubscribe function */
   onBack(handler: () => void): () => void
+  /** leaves the app (Android), for a back press on the first screen; absent on the web */
+  exitApp?(): void
 }

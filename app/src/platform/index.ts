@@ -1,0 +1,80 @@
+import type { PlatformServices } from './types'
+import type { UiService } from './ui/types'
+import type { KeyValueBackend } from './storage/types'
+import type { BackKeyService } from './backkey/types'
+import type { PlatformName } from './device/types'
+import type { Simulator } from './simulator'
+import type { UpdateSource } from './updater/source'
+import { isNativePlatform, nativePlatformName, simulatedPlatform, simulatorEnabled } from './env'
+import { createUi } from './ui'
+import { createStorageBackend } from './storage'
+import { createDevice } from './device'
+import { createClipboard } from './clipboard'
+import { createAlbum } from './album'
+import { createDownload } from './download'
+import { createShareService } from './share'
+import { createAuth } from './auth'
+import { createScanner } from './scanner'
+import { createLinks } from './links'
+import { createPayment } from './payment'
+import { createUpdaterService } from './updater'
+import { createBackKey } from './backkey'
+
+export interface CreatedPlatform {
+  platform: PlatformServices
+  ui: UiService
+  storageBackend: KeyValueBackend
+  backKey: BackKeyService
+  /** the development simulator, when this build has it */
+  simulator?: Simulator
+}
+
+export interface PlatformOptions {
+  /** where the update checker learns of newer versions; none is known yet */
+  updateSource?: UpdateSource
+}
+
+/**
+ * Every platform service for where the app runs: Capacitor plugins inside the shell, the browser
+ * elsewhere, with the simulator for what a browser cannot do in development and demo builds.
+ */
+export async function createPlatform(options: PlatformOptions = {}): Promise<CreatedPlatform> {
+  const native = isNativePlatform()
+  let simulator: Simulator | undefined
+  let name: PlatformName
+  if (native) {
+    name = nativePlatformName()
+  } else if (simulatorEnabled()) {
+    simulator = (await import('./simulator')).createSimulatorWithSheet()
+    name = simulatedPlatform()
+  } else {
+    name = 'web'
+  }
+
+  const ui = createUi(native)
+  const [storageBackend, device, clipboard, album, download, share, auth, scanner, links, payment, backKey] = await Promise.all([
+    createStorageBackend(native),
+    createDevice(native, name),
+    createClipboard(native),
+    createAlbum(native, name, simulator),
+    createDownload(native),
+    createShareService(native, simulator),
+    createAuth(native, simulator),
+    createScanner(native, name, ui, simulator),
+    createLinks(native, simulator),
+    createPayment(native, simulator),
+    createBackKey(native),
+  ])
+  const updater = await createUpdaterService(native, name, ui, links, options.updateSource)
+
+  return {
+    platform: { device, clipboard, album, download, share, auth, scanner, updater, links, payment },
+    ui,
+    storageBackend,
+    backKey,
+    simulator,
+  }
+}
+
+export { PlatformError } from './errors'
+export type { PlatformErrorCode } from './errors'

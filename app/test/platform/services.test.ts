@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createUpdater } from '@/platform/updater/checker'
+import { isNewerVersion, type UpdateSource } from '@/platform/updater/source'
+import { fileNameOf } from '@/platform/download/name'
+import { createWebDownload } from '@/platform/download/web'
+import type { UiService } from '@/platform/ui/types'
+
+function fakeUi(confirm = true): UiService {
+  return {
+    toast: vi.fn(),
+    modal: vi.fn(async () => ({ confirm, cancel: !confirm })),
+    showLoading: vi.fn(),
+    hideLoading: vi.fn(),
+    actionSheet: vi.fn(async () => -1),
+    previewImages: vi.fn(),
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0))
+
+describe('update checker', () => {
+  const current = async () => ({ version: '2.0.0', build: '200' })
+
+  it.each([
+    [false, []],
+    [true, ['已是最新版本']],
+  ])('with nothing newer, manual=%s tells %j', async (manual, toasts) => {
+    const ui = fakeUi()
+    createUpdater({ platform: 'android', ui, currentVersion: current, open: vi.fn() }).check(manual)
+    await settle()
+    expect(vi.mocked(ui.toast).mock.calls.map((c) => c[0])).toEqual(toasts)
+    expect(ui.modal).not.toHaveBeenCalled()
+  })
+
+  it('offers a newer version and opens it when accepted', async () => {
+    const ui = fakeUi(true)
+    const open = vi.fn(async () => undefined)
+    const source: UpdateSource = { latest: async () => ({ version: '2.0.10', url: 'https://dl.example/app.apk' }) }
+    createUpdater({ platform: 'android', ui, currentVersion: current, open, source }).check()
+    await settle()
+    expect(ui.modal).toHaveBeenCalledWith(expect.objectContaining({ title: '发现新版本' }))
+    expect(open).toHaveBeenCalledWith('https://dl.example/app.apk')
+  })
+
+  it.each([
+    ['2.0.10', '2.0.9', true],
+    ['2.1', '2.0.9', true],
+    ['2.0.0', '2.0.0', false],
+    ['1.9.9', '2.0.0', false],
+  ])('%s newer than %s: %s', (a, b, expected) => {
+    expect(isNewerVersion(a, b)).toBe(expected)
+  })
+})
+
+describe('download', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it.each([
+    ['https://s.example/static/a/poster.png?v=2', 'poster.png'],
+    ['https://s.example/x/..%2F..%2Fetc%2Fpasswd', '%2F..%2Fetc%2Fpasswd'],
+    ['https://s.example/x/a\\..\\b c.jpg', 'a_.._b_c.jpg'],
+    ['https://s.example/..', 'file'],
+    ['https://s.example/%E5%9B%BE%E7%89%87.jpg', '%E5%9B%BE%E7%89%87.jpg'],
+    ['https://s.example/dir/', 'file'],
+  ])('names the file of %s %s', (url, name) => {
+    expect(fileNameOf(url)).toBe(name)
+  })
+
+  it('answers the status, and a blob path carrying the file name only for 200', async () => {
+    vi.stubGlobal('fetch', vi.fn(async (url: string) => new Response('img', { status: url.includes('missing') ? 404 : 200 })))
+    const download = createWebDownload()
+    const ok = await download.download('https://s.example/a/poster.png')
+    expect(ok.statusCode).toBe(200)
+    expect(ok.tempFilePath).toMatch(/^blob:.*#poster\.png$/)
+    await expect(download.download('https://s.example/missing.png')).resolves.toEqual({ statusCode: 404, tempFilePath: '' })
+  })
+})
