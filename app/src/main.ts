@@ -1,0 +1,61 @@
+import { createApp, reactive } from 'vue'
+import { createPinia } from 'pinia'
+import App from './App.vue'
+import rfLoading from './components/rfLoading.vue'
+import qxBackTop from './components/qxBackTop.vue'
+import { createPrivacyPrompt } from './components/privacy/privacyPrompt'
+import { APP_SHELL, NAVIGATION, type AppShell } from './navigation/context'
+import { createNavigation } from './navigation/navigation'
+import { addressFromHash, browserHistory, connectHistory } from './navigation/history'
+import { createPlatform } from './platform'
+import { createTransport } from './platform/http'
+import { BaseConfig } from './config'
+import { useAppStore } from './store'
+import { startApp } from './startup'
+
+async function main(): Promise<void> {
+  // the screen a reload should restore, read before the page stack rewrites the address
+  const address = addressFromHash(location.hash)
+
+  const app = createApp(App)
+  app.use(createPinia())
+  // the names screens know them by (<rf-loading>, <qx-back-top>)
+  /* eslint-disable vue/component-definition-name-casing */
+  app.component('rfLoading', rfLoading)
+  app.component('qxBackTop', qxBackTop)
+  /* eslint-enable vue/component-definition-name-casing */
+  const store = useAppStore()
+  const navigation = createNavigation(() => store.hasLogin)
+  const shell = reactive<AppShell>({ started: false })
+  app.provide(NAVIGATION, navigation)
+  app.provide(APP_SHELL, shell)
+  app.mount('#app')
+
+  const { platform, ui, storageBackend, backKey } = await createPlatform()
+  await startApp({
+    platform,
+    ui,
+    storageBackend,
+    transport: createTransport(),
+    config: BaseConfig,
+    store,
+    navigation,
+    askPrivacy: async (services) => {
+      // refusing leaves the app on Android; elsewhere the prompt stays until agreed
+      const prompt = createPrivacyPrompt(services, { exit: backKey.exitApp && (() => backKey.exitApp?.()) })
+      shell.privacy = prompt
+      await prompt.ask()
+      shell.privacy = undefined
+    },
+    openFirstScreen: () => {
+      navigation.start(address)
+      connectHistory(navigation.core, browserHistory())
+      backKey.onBack(() => {
+        if (navigation.userBack() === 'root') backKey.exitApp?.()
+      })
+      shell.started = true
+    },
+  })
+}
+
+main().catch((err: unknown) => console.error('start-up failed', err))
