@@ -1,0 +1,15 @@
+// Builds the app with the simulator sheet (reusing a matching build) and starts the stand-in
+// server on a fresh in-memory database; workers inherit its address through E2E_BASE_URL.
+import { ensureAppBuild } from './support/appBuild.mjs'
+import { startStandInServer } from './support/server.mjs'
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const log = (line: string) => console.log(`[e2e] ${line}`)
+  ensureAppBuild({ simulator: true, log })
+  const server = await startStandInServer({ log })
+  process.env.E2E_BASE_URL = server.url
+  log(`stand-in server ready on ${server.url}`)
+  return async () => {
+    await server.stop()
+  }
+}

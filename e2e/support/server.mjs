@@ -1,0 +1,96 @@
+// Starts the stand-in server on a fresh in-memory database and a free port, for the browser
+// tests and the bench.
+import { spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { join } from 'node:path'
+import { ROOT } from './appBuild.mjs'
+
+/** A port nobody listens on right now. */
+export function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer()
+    probe.unref()
+    probe.on('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address()
+      const port = typeof address === 'object' && address ? address.port : 0
+      probe.close(() => resolvePort(port))
+    })
+  })
+}
+
+async function answers(url) {
+  try {
+    const res = await fetch(url, { signal: AbortSignal.timeout(2000) })
+    await res.arrayBuffer()
+    return res.ok
+  } catch {
+    return false
+  }
+}
+
+/**
+ * @typedef {{ url: string, port: number, output: () => string, stop: () => Promise<void> }} RunningServer
+ */
+
+/**
+ * Runs `node scripts/start.mjs --memory --port <free port>` and waits until it serves the app.
+ * @param {{ timeoutMs?: number, log?: (line: string) => void }} [options]
+ * @returns {Promise<RunningServer>}
+ */
+export async function startStandInServer({ timeoutMs = 90_000, log = () => {} } = {}) {
+  const port = await freePort()
+  const start = join(ROOT, 'scripts', 'start.mjs')
+  // the server's own entry point serves as well while the start script is not there
+  const [command, args] = existsSync(start)
+    ? [process.execPath, [start, '--memory', '--port', String(port)]]
+    : [process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'server', 'src', 'main.ts'), '--memory', '--port', String(port)]]
+  // its own process group, so that stopping it also stops whatever it started
+  const child = spawn(command, args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
+  let output = ''
+  const collect = (chunk) => {
+    output = (output + chunk.toString('utf8')).slice(-20_000)
+  }
+  child.stdout.on('data', collect)
+  child.stderr.on('data', collect)
+  let exited = false
+  const gone = new Promise((resolveGone) =>
+    child.on('exit', () => {
+      exited = true
+      resolveGone()
+    }),
+  )
+
+  const url = `http://127.0.0.1:${port}`
+  const stop = async () => {
+    if (exited || child.pid === undefined) return
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      return
+    }
+    const timer = setTimeout(() => {
+      try {
+        if (!exited && child.pid !== undefined) process.kill(-child.pid, 'SIGKILL')
+      } catch {
+        // already gone
+      }
+    }, 5000)
+    await gone
+    clearTimeout(timer)
+  }
+
+  const deadline = Date.now() + timeoutMs
+  log(`starting the stand-in server on ${url} ...`)
+  for (;;) {
+    if (exited) throw new Error(`the stand-in server exited before it answered:\n${output.trim()}`)
+    if (await answers(`${url}/`)) break
+    if (Date.now() > deadline) {
+      await stop()
+      throw new Error(`the stand-in server did not answer on ${url} within ${timeoutMs} ms:\n${output.trim()}`)
+    }
+    await new Promise((r) => setTimeout(r, 250))
+  }
+  return { url, port, output: () => output, stop }
+}
