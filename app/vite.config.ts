@@ -4,6 +4,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { insecureBaseUrlReason } from './src/config/baseUrlRule'
+import { iconFontAsFile } from './build/iconFont'
+import { preloadScreen } from './build/preloadScreen'
+import { precompress } from './build/precompress'
 
 const standIn = 'http://127.0.0.1:8080'
 
@@ -14,7 +17,15 @@ export default defineConfig(({ command, mode }) => {
   }
   return {
     base: '/',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false }),
+      iconFontAsFile(),
+      preloadScreen('src/pages/index/index.vue'),
+      precompress(),
+    ],
+    // screens are written with the Composition API only
+    define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: { target: 'es2020', sourcemap: false },
     // `npm run dev -w app` talks to a stand-in server started separately on its default port

@@ -1,6 +1,6 @@
 // Builds the app with the simulator sheet (reusing a matching build) and starts the stand-in
 // server on a fresh in-memory database; workers inherit its address through E2E_BASE_URL.
-import { ensureAppBuild } from './support/appBuild.mjs'
+import { ensureAppBuild } from '../scripts/appBuild.mjs'
 import { startStandInServer } from './support/server.mjs'
 
 export default async function globalSetup(): Promise<() => Promise<void>> {

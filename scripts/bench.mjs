@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { gzipSync } from 'node:zlib'
 import { chromium, devices } from '@playwright/test'
-import { ROOT, ensureAppBuild } from '../e2e/support/appBuild.mjs'
+import { ROOT, ensureAppBuild } from './appBuild.mjs'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.mjs'
 import { startStandInServer } from '../e2e/support/server.mjs'
 

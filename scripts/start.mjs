@@ -1,30 +1,26 @@
 #!/usr/bin/env node
-// `npm start [-- --memory] [-- --port N] [-- --host H]`: builds the app when app/dist is missing,
-// then runs the stand-in API server, which serves the app on the same origin.
-import { spawn, spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+// `npm start [-- --memory] [-- --port N] [-- --host H]`: builds the app (the demo flavour, with the
+// simulator sheet for WeChat, Apple, the scanner and payments) when app/dist does not hold it yet,
+// then runs the stand-in API server, which serves the app on the same origin. `--no-build` serves
+// app/dist as it is (the browser tests and the bench build their own flavour first).
+import { spawn } from 'node:child_process'
+import { join } from 'node:path'
+import { ROOT, ensureAppBuild } from './appBuild.mjs'
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
-const args = process.argv.slice(2)
+const args = process.argv.slice(2).filter((a) => a !== '--no-build')
 
-if (!existsSync(join(root, 'app', 'dist', 'index.html'))) {
-  console.log('app/dist is missing: building the app (npm run build -w app) ...')
-  const isWindows = process.platform === 'win32'
-  const build = spawnSync(isWindows ? 'npm.cmd' : 'npm', ['run', 'build', '-w', 'app'], {
-    cwd: root,
-    stdio: 'inherit',
-    shell: isWindows,
-  })
-  if (build.status !== 0) {
+if (!process.argv.includes('--no-build')) {
+  try {
+    ensureAppBuild({ simulator: true })
+  } catch (err) {
+    console.error(err instanceof Error ? err.message : err)
     console.error('The app build failed (see above); fix it and run npm start again.')
-    process.exit(build.status ?? 1)
+    process.exit(1)
   }
 }
 
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server', 'src', 'main.ts'), ...args], {
-  cwd: root,
+const server = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts'), ...args], {
+  cwd: ROOT,
   stdio: 'inherit',
 })
 for (const signal of ['SIGINT', 'SIGTERM']) {

@@ -36,6 +36,7 @@ function readJson(file) {
 step('lint', 'npx', ['eslint', '.'])
 step('typecheck app', 'npx', ['vue-tsc', '--noEmit', '-p', 'app/tsconfig.json'])
 step('typecheck server', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json'])
+step('typecheck e2e', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'])
 
 const unitReport = join(work, 'unit.json')
 const unitOk = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${unitReport}`])

@@ -13,6 +13,16 @@ import { BaseConfig } from './config'
 import { useAppStore } from './store'
 import { startApp } from './startup'
 
+// the launch screen of index.html, kept until the first screen has drawn so it never flashes empty
+function liftSplash(): void {
+  const splash = document.getElementById('boot-splash')
+  if (!splash) return
+  requestAnimationFrame(() => {
+    splash.classList.add('is-done')
+    setTimeout(() => splash.remove(), 250)
+  })
+}
+
 async function main(): Promise<void> {
   // the screen a reload should restore, read before the page stack rewrites the address
   const address = addressFromHash(location.hash)
@@ -44,6 +54,7 @@ async function main(): Promise<void> {
       // refusing leaves the app on Android; elsewhere the prompt stays until agreed
       const prompt = createPrivacyPrompt(services, { exit: backKey.exitApp && (() => backKey.exitApp?.()) })
       shell.privacy = prompt
+      liftSplash()
       await prompt.ask()
       shell.privacy = undefined
     },
@@ -54,8 +65,12 @@ async function main(): Promise<void> {
         if (navigation.userBack() === 'root') backKey.exitApp?.()
       })
       shell.started = true
+      liftSplash()
     },
   })
 }
 
-main().catch((err: unknown) => console.error('start-up failed', err))
+main().catch((err: unknown) => {
+  console.error('start-up failed', err)
+  liftSplash()
+})

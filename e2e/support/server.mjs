@@ -1,10 +1,9 @@
 // Starts the stand-in server on a fresh in-memory database and a free port, for the browser
 // tests and the bench.
 import { spawn } from 'node:child_process'
-import { existsSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
-import { ROOT } from './appBuild.mjs'
+import { ROOT } from '../../scripts/appBuild.mjs'
 
 /** A port nobody listens on right now. */
 export function freePort() {
@@ -20,6 +19,7 @@ export function freePort() {
   })
 }
 
+/** @param {string} url */
 async function answers(url) {
   try {
     const res = await fetch(url, { signal: AbortSignal.timeout(2000) })
@@ -41,26 +41,25 @@ async function answers(url) {
  */
 export async function startStandInServer({ timeoutMs = 90_000, log = () => {} } = {}) {
   const port = await freePort()
-  const start = join(ROOT, 'scripts', 'start.mjs')
-  // the server's own entry point serves as well while the start script is not there
-  const [command, args] = existsSync(start)
-    ? [process.execPath, [start, '--memory', '--port', String(port)]]
-    : [process.execPath, [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(ROOT, 'server', 'src', 'main.ts'), '--memory', '--port', String(port)]]
+  // the caller has built app/dist in the flavour it wants
+  const command = process.execPath
+  const args = [join(ROOT, 'scripts', 'start.mjs'), '--no-build', '--memory', '--port', String(port)]
   // its own process group, so that stopping it also stops whatever it started
   const child = spawn(command, args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
   let output = ''
+  /** @param {Buffer} chunk */
   const collect = (chunk) => {
     output = (output + chunk.toString('utf8')).slice(-20_000)
   }
   child.stdout.on('data', collect)
   child.stderr.on('data', collect)
   let exited = false
-  const gone = new Promise((resolveGone) =>
+  const gone = /** @type {Promise<void>} */ (new Promise((resolveGone) =>
     child.on('exit', () => {
       exited = true
-      resolveGone()
+      resolveGone(undefined)
     }),
-  )
+  ))
 
   const url = `http://127.0.0.1:${port}`
   const stop = async () => {

@@ -80,7 +80,18 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const dist = opts.appDist ? resolve(opts.appDist) : undefined
   const hasApp = dist !== undefined && existsSync(join(dist, 'index.html'))
   if (hasApp) {
-    await app.register(fastifyStatic, { root: dist, prefix: '/', index: false, wildcard: true })
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      index: false,
+      wildcard: true,
+      // the build writes .br and .gz beside its files
+      preCompressed: true,
+      setHeaders: (reply, path) => {
+        // file names under assets/ carry a content hash
+        if (/[\\/]assets[\\/]/.test(path)) reply.header('cache-control', 'public, max-age=31536000, immutable')
+      },
+    })
     app.get('/', (_req, reply) => reply.header('cache-control', 'no-cache').sendFile('index.html'))
   }
 

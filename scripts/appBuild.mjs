@@ -7,12 +7,17 @@ import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from '
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const APP_DIR = join(ROOT, 'app')
 export const APP_DIST = join(APP_DIR, 'dist')
 const STAMP = join(APP_DIST, '.build-stamp.json')
-const INPUTS = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json', 'env.d.ts']
+const INPUTS = ['src', 'build', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json', 'env.d.ts']
 
+/**
+ * @param {string} path
+ * @param {string[]} out
+ * @returns {string[]}
+ */
 function listFiles(path, out) {
   if (!existsSync(path)) return out
   if (statSync(path).isDirectory()) {
@@ -22,6 +27,7 @@ function listFiles(path, out) {
 }
 
 /** The VITE_* variables a build reads: from the environment and the app's .env files. */
+/** @param {NodeJS.ProcessEnv} env */
 function viteEnv(env) {
   const vars = Object.keys(env)
     .filter((k) => k.startsWith('VITE_'))
@@ -31,6 +37,7 @@ function viteEnv(env) {
   return { vars, files }
 }
 
+/** @param {NodeJS.ProcessEnv} env */
 function fingerprint(env) {
   const hash = createHash('sha256')
   const { vars, files } = viteEnv(env)

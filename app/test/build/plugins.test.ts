@@ -1,0 +1,95 @@
+// @vitest-environment node
+import { mkdtempSync, mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+import type { Plugin } from 'vite'
+import { iconFontAsFile } from '../../build/iconFont'
+import { precompress } from '../../build/precompress'
+import { preloadScreen } from '../../build/preloadScreen'
+
+type Hook = (this: unknown, ...args: never[]) => unknown
+function hook(plugin: Plugin, name: keyof Plugin): Hook {
+  const h = plugin[name] as unknown
+  const fn = typeof h === 'function' ? h : (h as { handler: Hook }).handler
+  return fn as Hook
+}
+
+const FONT = Buffer.from('wOF2 pretend font bytes')
+const face = `@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;src:url(data:font/woff2;charset=utf-8;base64,${FONT.toString('base64')}) format("woff2"),url(//at.alicdn.com/t/c/font.woff?t=1) format("woff")}`
+const ICON_ID = '/x/node_modules/vant/es/icon/index.css'
+
+describe('icon font as a file', () => {
+  it('replaces the inline font with one file reference, drops the outside fallback and emits the font once', () => {
+    const plugin = iconFontAsFile()
+    const emitted: { fileName: string; source: Buffer }[] = []
+    const ctx = { warn: () => {}, emitFile: (f: { fileName: string; source: Buffer }) => emitted.push(f) }
+    const out = hook(plugin, 'transform').call(ctx, `.van-icon{}${face}.a{}${face}` as never, ICON_ID as never) as { code: string }
+    expect(out.code).not.toContain('base64')
+    expect(out.code).not.toContain('alicdn')
+    expect(out.code.match(/@font-face/g)).toHaveLength(1)
+    const url = /url\(\/(assets\/vant-icon-[0-9a-f]{8}\.woff2)\)/.exec(out.code)
+    expect(url).not.toBeNull()
+    hook(plugin, 'generateBundle').call(ctx)
+    expect(emitted).toEqual([{ type: 'asset', fileName: url?.[1], source: FONT }])
+  })
+
+  it('leaves other stylesheets alone', () => {
+    const plugin = iconFontAsFile()
+    expect(hook(plugin, 'transform').call({}, face as never, '/x/src/App.vue?css' as never)).toBeNull()
+  })
+})
+
+describe('precompress', () => {
+  it('writes .gz and .br beside text files that are worth it, and nothing beside fonts or tiny files', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'precompress-'))
+    mkdirSync(join(dir, 'assets'))
+    const js = 'export const a = 1;\n'.repeat(200)
+    writeFileSync(join(dir, 'assets', 'a.js'), js)
+    writeFileSync(join(dir, 'assets', 'tiny.css'), 'a{}')
+    writeFileSync(join(dir, 'assets', 'f.woff2'), Buffer.alloc(4000, 1))
+    const plugin = precompress()
+    hook(plugin, 'configResolved').call({}, { root: '/', build: { outDir: dir } } as never)
+    hook(plugin, 'closeBundle').call({})
+    expect(gunzipSync(readFileSync(join(dir, 'assets', 'a.js.gz'))).toString()).toBe(js)
+    expect(brotliDecompressSync(readFileSync(join(dir, 'assets', 'a.js.br'))).toString()).toBe(js)
+    expect(existsSync(join(dir, 'assets', 'tiny.css.gz'))).toBe(false)
+    expect(existsSync(join(dir, 'assets', 'f.woff2.gz'))).toBe(false)
+  })
+})
+
+describe('first screen preload', () => {
+  const chunk = (fileName: string, extra: Record<string, unknown> = {}) => ({
+    type: 'chunk',
+    fileName,
+    imports: [] as string[],
+    isEntry: false,
+    facadeModuleId: null as string | null,
+    viteMetadata: { importedCss: new Set<string>() },
+    ...extra,
+  })
+
+  it('names the screen chunk, its own imports and their styles, but nothing the entry already loads', () => {
+    const bundle = {
+      'assets/index.js': chunk('assets/index.js', { isEntry: true, imports: ['assets/vue.js'] }),
+      'assets/vue.js': chunk('assets/vue.js'),
+      'assets/home.js': chunk('assets/home.js', {
+        facadeModuleId: '/w/app/src/pages/index/index.vue',
+        imports: ['assets/vue.js', 'assets/swipe.js'],
+        viteMetadata: { importedCss: new Set(['assets/home.css']) },
+      }),
+      'assets/swipe.js': chunk('assets/swipe.js', { viteMetadata: { importedCss: new Set(['assets/swipe.css']) } }),
+      'assets/other.js': chunk('assets/other.js', { facadeModuleId: '/w/app/src/pages/user/user.vue' }),
+    }
+    const plugin = preloadScreen('src/pages/index/index.vue')
+    hook(plugin, 'configResolved').call({}, { base: '/' } as never)
+    const tags = hook(plugin, 'transformIndexHtml').call({}, '' as never, { bundle } as never) as { attrs: Record<string, unknown> }[]
+    expect(tags.map((t) => [t.attrs.rel, t.attrs.href])).toEqual([
+      ['modulepreload', '/assets/home.js'],
+      ['modulepreload', '/assets/swipe.js'],
+      ['preload', '/assets/home.css'],
+      ['preload', '/assets/swipe.css'],
+    ])
+  })
+})
