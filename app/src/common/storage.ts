@@ -1,7 +1,10 @@
 import type { KeyValueBackend } from '@/platform/storage/types'
+import type { StorageKey, StoredValues } from './storageKeys'
 
 /** Synchronous reads from an in-memory copy; writes persist in the background. */
 export interface StorageService {
+  /** a key of the app's table reads as the type it is written with */
+  get<K extends StorageKey>(key: K): StoredValues[K] | undefined
   get<T = unknown>(key: string): T | undefined
   /** the value as text; empty text when absent */
   getText(key: string): string
@@ -44,6 +47,11 @@ export function createStorage(backend: KeyValueBackend, loaded: Record<string, s
     pending = pending.then(write).catch((err: unknown) => console.error('storage write failed', err))
   }
 
+  function remove(key: string): void {
+    copy.delete(key)
+    persist(() => backend.remove(key))
+  }
+
   return {
     get: <T>(key: string) => copy.get(key) as T | undefined,
     getText(key) {
@@ -52,14 +60,14 @@ export function createStorage(backend: KeyValueBackend, loaded: Record<string, s
       return typeof value === 'string' ? value : JSON.stringify(value)
     },
     set(key, value) {
-      copy.set(key, value)
-      const text = JSON.stringify(value)
+      const text: string | undefined = JSON.stringify(value)
+      // undefined has no JSON text: kept, it would come back after a restart as the text "undefined"
+      if (text === undefined) return remove(key)
+      // the copy holds what was persisted, not the caller's object, which may change later
+      copy.set(key, JSON.parse(text))
       persist(() => backend.set(key, text))
     },
-    remove(key) {
-      copy.delete(key)
-      persist(() => backend.remove(key))
-    },
+    remove,
     keys: () => [...copy.keys()],
     flush: async () => {
       await pending

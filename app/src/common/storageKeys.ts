@@ -1,3 +1,5 @@
+import type { UserRecord } from '@/store/types'
+
 /** Every local storage key the app uses. */
 export const StorageKeys = {
   token: 'token_key',
@@ -15,6 +17,29 @@ export const StorageKeys = {
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
+
+/** What each key holds; a key missing here fails the type check of the storage service. */
+export interface StoredValues {
+  /** the session token; removed by logout */
+  token_key: string
+  /** the user cookie of `retList.userCookie`; removed by logout */
+  cookie_key: string
+  /** the whole last `Set-Cookie` reply header; outlives a sign-out */
+  cookieKey: string
+  /** the member's record; removed by logout */
+  userInfo: UserRecord
+  /** the inviter's member id; outlives a sign-out */
+  formUserID: string
+  /** JSON text of the sign-in button flags, or empty text; overwritten at every start */
+  loginBtnConfig: string
+  /** JSON text of the checked cart line ids; outlives a sign-out */
+  car_check_data_ids: string
+  /** the search history; removed by clearing the cache */
+  searchLogCacheList: { title: string }[]
+  /** the server sends `ver` as number or text */
+  STROCAGE_KEY_FOR_INDEX_1_POP_VERSION: string | number
+  privacy_prompt_version: string
+}
 
 /** Keys kept in the phone's secure storage on native builds. */
 export const SECURE_KEYS: readonly string[] = [StorageKeys.token, StorageKeys.userCookie, StorageKeys.setCookie]

@@ -31,7 +31,8 @@ function defaultSocketURL(): string {
   return baseURL.replace(/^http/, 'ws') + '/ws'
 }
 
-export const BaseConfig: BaseConfigRecord = {
+/** Fixed when the app is built; read-only while it runs. */
+export const BaseConfig: Readonly<BaseConfigRecord> = Object.freeze({
   isDebug: false,
   baseURL,
   webURL: trimSlash(env.VITE_WEB_URL || baseURL),
@@ -42,7 +43,7 @@ export const BaseConfig: BaseConfigRecord = {
   baseSocketURL: env.VITE_SOCKET_URL || defaultSocketURL(),
   baseSocketTimeOut: '30000',
   miniProgramId: env.VITE_MINIPROGRAM_ID || '',
-}
+})
 
 /** Platform network time-outs (ms). */
 export const NETWORK_TIMEOUT = 60000

@@ -17,6 +17,8 @@ export interface RequestDeps {
   logout: () => void
   platform: PlatformName
   now?: () => number
+  /** the transport time-out; the platform's 60000 ms unless a test shortens it */
+  timeoutMs?: number
 }
 
 const FAILED = '网络请求失败'
@@ -31,6 +33,21 @@ export function maskSecrets(value: unknown, depth = 0): unknown {
     out[key] = SECRET_FIELDS.test(key) && item !== '' && item != null ? '***' : maskSecrets(item, depth + 1)
   }
   return out
+}
+
+/** The URL fit for the console: secret query values masked. */
+export function maskUrl(url: string): string {
+  const q = url.indexOf('?')
+  if (q < 0) return url
+  const query = url
+    .slice(q + 1)
+    .split('&')
+    .map((part) => {
+      const eq = part.indexOf('=')
+      return eq > 0 && SECRET_FIELDS.test(part.slice(0, eq)) && eq < part.length - 1 ? `${part.slice(0, eq)}=***` : part
+    })
+    .join('&')
+  return `${url.slice(0, q)}?${query}`
 }
 
 function nonEmptyText(value: unknown): value is string | number {
@@ -134,7 +151,7 @@ export function createHttpRequest(deps: RequestDeps): HttpSend {
       }
       logged = envelope
       if (!isTrue(envelope.success) && Number(envelope.code) === 150) {
-        deps.logout()
+        safely('logout', deps.logout)
         return
       }
       if (isTrue(envelope.success) && envelope.retList && typeof envelope.retList === 'object') {
@@ -147,12 +164,19 @@ export function createHttpRequest(deps: RequestDeps): HttpSend {
       safely('success', options.success && (() => options.success?.(envelope as ApiEnvelope<T>)))
     }
 
-    deps.transport
-      .send({ url, method, headers, body, timeoutMs: NETWORK_TIMEOUT })
+    let sent: Promise<HttpResponse>
+    try {
+      sent = deps.transport.send({ url, method, headers, body, timeoutMs: deps.timeoutMs ?? NETWORK_TIMEOUT })
+    } catch (err) {
+      // a transport that throws at once fails like one that rejects
+      sent = Promise.reject(err)
+    }
+    sent
       .then(handle, transportFailed)
+      .catch((err: unknown) => console.error('request handling failed', err))
       .finally(() => {
         hideIndicator()
-        if (config.isDebug) console.log('[request]', url, maskSecrets(logged))
+        if (config.isDebug) console.log('[request]', maskUrl(url), maskSecrets(logged))
         safely('complete', options.complete)
       })
   }

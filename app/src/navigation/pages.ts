@@ -1,9 +1,13 @@
 import type { Component } from 'vue'
 
-export type TitleBar = 'default' | 'none' | 'transparent'
+/**
+ * 'default': the page frame's bar with the title and a back arrow; 'none': the screen draws its own
+ * header; 'transparent': an overlay bar over the screen; 'search': the home screen draws a bar with
+ * a search box and two icon buttons in place of a title.
+ */
+export type TitleBar = 'default' | 'none' | 'transparent' | 'search'
 
 export interface WindowOptions {
-  /** 'none': the screen draws its own header; 'transparent': an overlay bar with a back arrow */
   titleBar: TitleBar
   /** index in the tab bar, for the four tab screens */
   tab?: number
@@ -79,7 +83,7 @@ const TRANSPARENT = { titleBar: 'transparent' } as const
 
 // in registration order; null title = the window default
 const rows: Row[] = [
-  ['pages/index/index', null, true, { ...NONE, tab: 0 }],
+  ['pages/index/index', null, true, { titleBar: 'search', tab: 0 }],
   ['pages/index/index_loading', '网络检查', false, NONE],
   ['pages/set/set', '设置', false],
   ['pages/cart/cart', '购物车', true, { ...NONE, tab: 1 }],

@@ -109,6 +109,7 @@ interface SetupOptions {
   stored?: Record<string, string>
   now?: () => number
   transport?: HttpTransport
+  timeoutMs?: number
 }
 
 function setup(options: SetupOptions = {}) {
@@ -125,6 +126,7 @@ function setup(options: SetupOptions = {}) {
     logout,
     platform: options.platform ?? 'web',
     now: options.now,
+    timeoutMs: options.timeoutMs,
   })
   const log: string[] = []
   const success = vi.fn((res: unknown) => {
@@ -337,6 +339,29 @@ describe('failures', () => {
     expect(t.modals).toEqual([])
   })
 
+  it('a server that never answers times out like a lost connection', async () => {
+    respond = () => undefined
+    const t = setup({ timeoutMs: 50 })
+    await t.send({ hideLoading: true })
+    expect(t.toasts.map((x) => [x.message, x.options?.duration])).toEqual([['网络请求失败', 3000]])
+    expect(t.log).toEqual(['fail', 'complete'])
+    expect(String(t.fail.mock.calls[0][0])).toMatch(/timed out/)
+    expect(t.events).toEqual(['show:加载中...', 'hide'])
+  })
+
+  it('a transport that throws at once fails the call instead of throwing into the screen', async () => {
+    const t = setup({
+      transport: {
+        send: () => {
+          throw new Error('no network stack')
+        },
+      },
+    })
+    await t.send()
+    expect(t.toasts.map((x) => x.message)).toEqual(['网络请求失败'])
+    expect(t.log).toEqual(['fail', 'complete'])
+  })
+
   it.each([
     ['not JSON', '<html>502 Bad Gateway</html>'],
     ['a JSON list', '[1,2]'],
@@ -437,6 +462,15 @@ describe('debug log', () => {
     expect(text).not.toMatch(/tok-secret|uc-secret|pw-secret/)
     // the screen still gets the real values
     expect(t.success).toHaveBeenCalledWith(expect.objectContaining({ retList: expect.objectContaining({ token: 'tok-secret' }) }))
+  })
+
+  it('masks secret values in the logged URL', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const t = setup({ config: { isDebug: true } })
+    await t.send({ url: `${origin}/api.php?c=Users&a=login&token=tok-url&user_pass=pw-url&page=2`, isSplicing: 'false' })
+    const text = JSON.stringify(log.mock.calls[0])
+    expect(text).toContain('/api.php?c=Users&a=login&token=***&user_pass=***&page=2')
+    expect(text).not.toMatch(/tok-url|pw-url/)
   })
 
   it('is silent when isDebug is false', async () => {

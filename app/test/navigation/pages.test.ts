@@ -11,7 +11,12 @@ describe('table of screens', () => {
   })
 
   it.each([
-    ['pages/index/index', '岚雀', true, { titleBar: 'none', tab: 0 }],
+    ['pages/index/index', '岚雀', true, { titleBar: 'search', tab: 0 }],
+    ['pages/index/index_loading', '网络检查', false, { titleBar: 'none' }],
+    ['pages/cart/cart', '购物车', true, { titleBar: 'none', tab: 1 }],
+    ['pages/material/index', '素材列表', true, { titleBar: 'none', tab: 2 }],
+    ['pages/package/detail', '详情展示', false, { titleBar: 'transparent' }],
+    ['pages/pgoods/detail', '套餐详情', false, { titleBar: 'transparent' }],
     ['pages/public/login', '', false, { titleBar: 'none', animation: 'slide-in-bottom' }],
     ['pages/user/user', '我的', true, { titleBar: 'none', tab: 3, titleTextColor: 'white' }],
     ['pages/goods/detail', '商品详情', false, { titleBar: 'transparent' }],

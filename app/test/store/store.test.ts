@@ -150,6 +150,23 @@ describe('storage', () => {
     expect(backend.data).toEqual({ b: '2' })
   })
 
+  it('reads back what was persisted, not later changes to the caller’s object; undefined removes the key', async () => {
+    const backend = memoryBackend()
+    const storage = createStorage(backend)
+    const record: Record<string, unknown> = { user_id: 9, user_level: '5' }
+    storage.set(StorageKeys.userInfo, record)
+    record.user_level = 5
+    storage.set('gone', 'x')
+    storage.set('gone', undefined)
+    await storage.flush()
+    const restarted = await openStorage(backend)
+    expect([storage.get(StorageKeys.userInfo), restarted.get(StorageKeys.userInfo)]).toEqual([
+      { user_id: 9, user_level: '5' },
+      { user_id: 9, user_level: '5' },
+    ])
+    expect([storage.keys().includes('gone'), restarted.getText('gone'), backend.data]).toEqual([false, '', { userInfo: '{"user_id":9,"user_level":"5"}' }])
+  })
+
   it('a restart restores what was written: structured values, texts and the session', async () => {
     const backend = memoryBackend()
     const storage = createStorage(backend)
