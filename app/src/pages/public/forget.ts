@@ -7,7 +7,7 @@ import { useSmsCountdown } from '@/components/account/useSmsCountdown'
 import { sendSmsCode } from '@/components/account/sendSmsCode'
 
 export function createForgetScreen(app: AppServices) {
-  const sms = useSmsCountdown({ seconds: 30, idleText: '获取短信验证码' })
+  const sms = useSmsCountdown({ seconds: 30, idleText: '获取短信验证码', againText: '获取短信验证码' })
   const state = reactive({
     phoneData: '',
     passData: '',

@@ -41,6 +41,7 @@ describe('password reset: send code', () => {
     m.onSendCode()
     vi.advanceTimersByTime(30_000)
     expect(m.state.codeCounting).toBe(false)
+    expect(m.state.codeTips).toBe('获取短信验证码')
     expect(kit.calls('Users.getSmsCode4NotLogin')).toHaveLength(1)
   })
 
