@@ -23,6 +23,9 @@ export interface AppServices {
   platform: PlatformServices
   config: BaseConfigRecord
   globals: Globals
-  /** reloads the member's record (login on success, logout on refusal) */
-  loadUserInfo(callback?: LoadUserInfoCallback): void
+  /**
+   * reloads the member's record (login on success, logout on refusal); `callback` is called only
+   * when the server answers, `onNoAnswer` when it does not (transport failure, expired session)
+   */
+  loadUserInfo(callback?: LoadUserInfoCallback, onNoAnswer?: () => void): void
 }

@@ -68,4 +68,23 @@ describe('loadUserInfo', () => {
     await kit.flush()
     expect(kit.store.userInfo).toEqual({ user_id: 4 })
   })
+
+  it.each([
+    ['a transport failure', 'fail', true],
+    ['the expired-session reply', { success: false, code: 150 }, true],
+    ['a refusal', { success: false, code: 0, operationMsg: '用户不存在' }, false],
+    ['a success', { success: true, retList: { user_id: 4 } }, false],
+  ] as const)('the no-answer hook runs after %s: %s', async (_name, reply, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const kit = createKit()
+    kit.signIn()
+    if (reply === 'fail') kit.failOnce('Users.loadUser')
+    else kit.reply('Users.loadUser', reply)
+    const callback = vi.fn()
+    const onNoAnswer = vi.fn()
+    kit.app.loadUserInfo(callback, onNoAnswer)
+    await kit.flush()
+    expect(onNoAnswer).toHaveBeenCalledTimes(expected ? 1 : 0)
+    expect(callback).toHaveBeenCalledTimes(expected ? 0 : 1)
+  })
 })

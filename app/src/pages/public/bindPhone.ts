@@ -79,11 +79,16 @@ export function createBindPhoneScreen(app: AppServices) {
           return showToastMsg(res.operationMsg)
         }
         // the request module has stored the session the reply carries
-        app.loadUserInfo(() => {
-          state.isRotate = false
-          showToastMsg('账号绑定成功')
-          app.nav.switchTab('/pages/user/user')
-        })
+        app.loadUserInfo(
+          () => {
+            state.isRotate = false
+            showToastMsg('账号绑定成功')
+            app.nav.switchTab('/pages/user/user')
+          },
+          () => {
+            state.isRotate = false
+          },
+        )
       },
       complete: () => {
         if (!answered) state.isRotate = false

@@ -44,11 +44,17 @@ export function passwordLogin(app: AppServices, form: PasswordLoginForm): void {
       // the request module stored them already; stored again so the reload below surely carries them
       if (ret.token) setTokenObj(String(ret.token))
       if (ret.userCookie) setUserCookieObj(String(ret.userCookie))
-      app.loadUserInfo(() => {
-        showToastMsg('登录成功')
-        form.isRotate = false
-        closeCurrentWebview('slide-out-bottom', 2)
-      })
+      app.loadUserInfo(
+        () => {
+          showToastMsg('登录成功')
+          form.isRotate = false
+          closeCurrentWebview('slide-out-bottom', 2)
+        },
+        // no answer to the reload: the member may try again
+        () => {
+          form.isRotate = false
+        },
+      )
     },
     // transport failure, HTTP error or expired session: the button becomes usable again
     complete: () => {

@@ -81,13 +81,11 @@ export function createUserScreen(app: AppServices) {
   }
 
   /** `done(answered)` runs when the call has finished; answered is false when no reply reached the screen. */
-  function loadOrderStatusCount(done?: (answered: boolean) => void) {
-    let answered = false
+  function loadOrderStatusCount() {
     app.request<OrderStatusCounts>({
       url: '/api.php?c=Order&a=loadOrderStatusCount',
       hideLoading: false,
       success: (res) => {
-        answered = true
         if (!isSuccess(res)) {
           showToastMsg(res.operationMsg)
           return
@@ -97,21 +95,24 @@ export function createUserScreen(app: AppServices) {
         state.orderPaidNum = countOf(counts.ORDER_PAID)
         state.orderShipedNum = countOf(counts.ORDER_SHIPED)
       },
-      complete: () => done?.(answered),
     })
   }
 
   function reloadThrottled() {
     if (!state.isLoadUserInfo) return
     state.isLoadUserInfo = false
-    app.loadUserInfo(() => {
-      levelToInteger()
+    const rearm = () => {
       clearTimeout(throttle)
       throttle = setTimeout(() => {
         throttle = undefined
         state.isLoadUserInfo = true
       }, USER_RELOAD_THROTTLE_MS)
-    })
+    }
+    // without an answer the throttle must still reopen, or the record would never reload again
+    app.loadUserInfo(() => {
+      levelToInteger()
+      rearm()
+    }, rearm)
   }
 
   return {
@@ -135,14 +136,14 @@ export function createUserScreen(app: AppServices) {
         app.page.stopPullDownRefresh()
         return
       }
-      app.loadUserInfo(() => {
-        levelToInteger()
-        app.page.stopPullDownRefresh()
-      })
-      // the reload does not report back on a transport failure or an expired session: stop the spinner anyway
-      loadOrderStatusCount((answered) => {
-        if (!answered) app.page.stopPullDownRefresh()
-      })
+      app.loadUserInfo(
+        () => {
+          levelToInteger()
+          app.page.stopPullDownRefresh()
+        },
+        () => app.page.stopPullDownRefresh(),
+      )
+      loadOrderStatusCount()
     },
     onUnload() {
       clearTimeout(throttle)

@@ -118,6 +118,17 @@ describe('phone binding: bind', () => {
     expect(kit.calls('Users.bindUserPass2Phone')).toHaveLength(1)
   })
 
+  it('a record reload without an answer after binding makes the button usable again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { kit, m } = await openWith({ userPassId: '42' })
+    kit.reply('Users.bindUserPass2Phone', { success: true, retList: { token: 't' } })
+    kit.failOnce('Users.loadUser')
+    await m.onSubmit()
+    await kit.flush()
+    expect(m.state.isRotate).toBe(false)
+    expect(kit.navigation).toEqual([])
+  })
+
   it('a transport failure makes the button usable again', async () => {
     const { kit, m } = await openWith({ userPassId: '42' })
     kit.failOnce('Users.bindUserPass2Phone')

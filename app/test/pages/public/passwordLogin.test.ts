@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createKit } from '../../kit'
 import { createLoginPhoneScreen } from '@/pages/public/login-phone'
 import { md5Hex } from '@/common/md5'
@@ -64,6 +64,18 @@ describe('password sign-in (phone sign-in screen)', () => {
     await settle(kit)
     expect(kit.toastTexts()).toEqual(['登录成功'])
     expect(kit.navigation).toEqual([{ type: 'back', delta: 2, animation: 'slide-out-bottom' }])
+  })
+
+  it('a record reload without an answer keeps the member here with the button usable', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { kit, m } = await openWith('13800000003', 'abc123')
+    kit.reply('Users.login', { success: true, retList: { token: 'tok-3' } })
+    kit.failOnce('Users.loadUser')
+    m.onLogin()
+    await settle(kit)
+    expect(kit.toastTexts()).toEqual(['网络请求失败'])
+    expect(m.state.isRotate).toBe(false)
+    expect(kit.navigation).toEqual([])
   })
 
   it('a refusal shows the server message and keeps the form usable', async () => {

@@ -212,18 +212,22 @@ describe('user centre: reload throttle', () => {
     expect(kit.calls('Users.loadUser')).toHaveLength(2)
   })
 
-  it('a reload that never reports back stops later reloads; the counts still load', async () => {
+  it('a reload without an answer still reopens the throttle after 5000 ms; the counts still load', async () => {
     vi.useFakeTimers()
     const kit = signedInKit()
     kit.failOnce('Users.loadUser')
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const m = await kit.open(createUserScreen)
     expect(logged).toHaveBeenCalled()
-    vi.advanceTimersByTime(60_000)
+    vi.advanceTimersByTime(4_999)
     m.onShow()
     await kit.flush()
     expect(kit.calls('Users.loadUser')).toHaveLength(1)
-    expect(kit.calls('Order.loadOrderStatusCount')).toHaveLength(2)
+    vi.advanceTimersByTime(1)
+    m.onShow()
+    await kit.flush()
+    expect(kit.calls('Users.loadUser')).toHaveLength(2)
+    expect(kit.calls('Order.loadOrderStatusCount')).toHaveLength(3)
   })
 
   it('stops its timer when unloaded', async () => {
