@@ -23,7 +23,26 @@ function instance(): Purifier {
   return p
 }
 
-const STILL_ACTIVE = /<(script|iframe|object|embed)\b|\son[a-z]+\s*=|javascript:/i
+const ACTIVE_TAGS = 'script,iframe,frame,frameset,object,embed,applet'
+const SCRIPT_URL = /^(javascript|vbscript):/i
+
+// Checks the parsed result, not its text, so an article that merely mentions "javascript:" or
+// "onload=" in its words keeps its formatting.
+function stillActive(clean: string): boolean {
+  const box = document.createElement('template')
+  box.innerHTML = clean
+  const root = box.content
+  if (root.querySelector(ACTIVE_TAGS)) return true
+  for (const el of root.querySelectorAll('*')) {
+    for (const name of el.getAttributeNames()) {
+      if (/^on/i.test(name)) return true
+      // browsers ignore control characters and spaces inside a scheme
+      const value = (el.getAttribute(name) ?? '').replace(/[\u0000-\u0020\u007f-\u00a0]/g, '')
+      if (SCRIPT_URL.test(value)) return true
+    }
+  }
+  return false
+}
 
 function asText(html: string): string {
   const box = document.createElement('div')
@@ -36,7 +55,7 @@ export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return ''
   const clean = instance().sanitize(String(html), { FORBID_TAGS, FORBID_ATTR })
   // a DOM that misleads the sanitiser must not let markup through: fall back to the bare text
-  return STILL_ACTIVE.test(clean) ? asText(String(html)) : clean
+  return stillActive(clean) ? asText(String(html)) : clean
 }
 
 /** An absolute web address of a tapped link in rich text, or '' for anything the app should not open. */

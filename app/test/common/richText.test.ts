@@ -118,6 +118,12 @@ describe('sanitizeHtml', () => {
     ])
   })
 
+  it('an article that only talks about scripts keeps its markup', () => {
+    const html = sanitizeHtml('<p>请勿点击以 <b>javascript:</b> 开头的链接，也不要相信 onload= 之类的代码</p>')
+    expect(html).toContain('<b>javascript:</b>')
+    expect(html).toContain('onload=')
+  })
+
   it.each([null, undefined, ''])('%j gives empty text', (html) => {
     expect(sanitizeHtml(html)).toBe('')
   })
@@ -128,6 +134,17 @@ describe('sanitizeHtml over a DOM that misleads DOMPurify', () => {
     vi.resetModules()
     const fresh = await import('@/common/richText')
     const html = fresh.sanitizeHtml('<p>正文</p><a href="javascript:alert(1)" onclick="x()">点我</a><script>y()</script>')
+    expect(html).not.toMatch(/[<>]/)
+    expect(html).toContain('正文')
+  })
+
+  it.each([
+    ['a script link hidden by a tab and an entity', '<p>正文</p><a href="java&#x09;script:alert(1)">点我</a>'],
+    ['an event handler', '<p>正文</p><img src="a.png" onerror="x()">'],
+  ])('%s falls back to the bare text too', async (_, input) => {
+    vi.resetModules()
+    const fresh = await import('@/common/richText')
+    const html = fresh.sanitizeHtml(input)
     expect(html).not.toMatch(/[<>]/)
     expect(html).toContain('正文')
   })

@@ -19,7 +19,7 @@ export interface ArticleRecord {
 
 export function createArticleDetailScreen(app: AppServices) {
   const state = reactive({
-    articleId: '' as string | number,
+    articleId: 0 as string | number,
     detail: null as ArticleRecord | null,
     /** `is_n` 0 (as number or text) */
     showReads: false,

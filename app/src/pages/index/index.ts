@@ -78,8 +78,9 @@ export function parseInviterScan(text: string | null | undefined): InviterScan |
 export const LUNBO_HEIGHT_PHONE = '350'
 export const LUNBO_HEIGHT_PAD = '900'
 
-function listOf<T>(block: T[] | null | undefined): T[] {
-  return Array.isArray(block) ? block : []
+/** The records of a list block; anything that is not a record is left out. */
+function listOf<T extends object>(block: T[] | null | undefined): T[] {
+  return Array.isArray(block) ? block.filter((item): item is T => item !== null && typeof item === 'object') : []
 }
 
 export function createIndexScreen(app: AppServices) {
@@ -100,6 +101,8 @@ export function createIndexScreen(app: AppServices) {
     isPad: app.globals.isPad,
     /** the first index configuration call has answered (skeleton until then) */
     loaded: false,
+    /** on top of the stack: the carousel advances only then */
+    visible: false,
   })
   const hasLogin = computed(() => app.store.hasLogin)
   const userInfo = computed(() => app.store.userInfo)
@@ -121,14 +124,15 @@ export function createIndexScreen(app: AppServices) {
       success: (res) => {
         if (!isSuccess(res)) return showToastMsg(res.operationMsg)
         const config = res.retList && typeof res.retList === 'object' ? res.retList : {}
-        if (config.index_top_flash !== undefined) {
+        // a block sent as null counts as absent, like one left out
+        if (config.index_top_flash != null) {
           const banners = listOf(config.index_top_flash).map((b) => ({ ...b, pic: serverURL(b.pic) }))
           state.titleNViewBackground = banners.length ? (banners[0].background_color ?? '') : ''
           state.swiperLength = banners.length
           state.swiperCurrent = 0
           state.carouselList = banners
         }
-        if (config.navMenuList !== undefined) {
+        if (config.navMenuList != null) {
           state.menuList = listOf(config.navMenuList).map((m) => ({ ...m, pic: serverURL(m.pic) }))
         }
         applyPoster(config.index_pop_flash)
@@ -179,7 +183,8 @@ export function createIndexScreen(app: AppServices) {
         confirmText: '设置',
         confirmColor: state.btnColor,
       })
-      if (confirm) await app.platform.scanner.openAppSettings()
+      // a phone that cannot open its settings leaves the member where they were
+      if (confirm) await app.platform.scanner.openAppSettings().catch(() => undefined)
       return
     }
     let text: string
@@ -205,6 +210,12 @@ export function createIndexScreen(app: AppServices) {
       loadData()
       app.loadUserInfo()
       if (app.globals.isPad) state.lunboHeight = LUNBO_HEIGHT_PAD
+    },
+    onShow: () => {
+      state.visible = true
+    },
+    onHide: () => {
+      state.visible = false
     },
     onPullDownRefresh: () => loadData(() => app.page.stopPullDownRefresh()),
     onPageScroll: (e: { scrollTop: number }) => {

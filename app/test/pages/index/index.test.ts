@@ -60,6 +60,25 @@ describe('home screen load', () => {
     expect(m.state.menuList).toHaveLength(1)
   })
 
+  it('a block sent as null is kept like an absent one; entries that are not records are left out', async () => {
+    const kit = homeKit({ index_top_flash: banners, navMenuList: menu })
+    const m = await kit.open(createIndexScreen)
+    kit.reply('Index.loadIndexConfig', { success: true, retList: { index_top_flash: null, navMenuList: [null, menu[0], 'x'] } })
+    m.onPullDownRefresh?.()
+    await kit.flush()
+    expect(m.state.carouselList).toHaveLength(2)
+    expect(m.state.menuList.map((e) => e.title)).toEqual(['新品'])
+  })
+
+  it('the carousel advances only while the screen is on top', async () => {
+    const m = await homeKit({ index_top_flash: banners }).open(createIndexScreen)
+    expect(m.state.visible).toBe(true)
+    m.onHide()
+    expect(m.state.visible).toBe(false)
+    m.onShow()
+    expect(m.state.visible).toBe(true)
+  })
+
   it('a refusal toasts and keeps what is shown', async () => {
     const kit = homeKit({ navMenuList: menu })
     const m = await kit.open(createIndexScreen)
