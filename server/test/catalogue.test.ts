@@ -121,6 +121,14 @@ describe('Order.loadOrderStatusCount', () => {
     const none = (await s.call('Order', 'loadOrderStatusCount', { token: await s.signIn(DEMO.fresh) })).body.retList
     expect(none).toMatchObject({ ORDER_UNPAY: 0, ORDER_PAID: 0, ORDER_SHIPED: 0 })
   })
+
+  it.each([
+    ['level 10', DEMO.city, { ORDER_UNPAY: 1, ORDER_PAID: 1, ORDER_SHIPED: 1 }],
+    ['level 5', DEMO.vip, { ORDER_UNPAY: 1, ORDER_PAID: 1, ORDER_SHIPED: 1 }],
+    ['level 4', DEMO.gold, { ORDER_UNPAY: 1, ORDER_PAID: 0, ORDER_SHIPED: 1 }],
+  ])('gives the %s demo member orders to badge', async (_name, who, expected) => {
+    expect((await s.call('Order', 'loadOrderStatusCount', { token: await s.signIn(who) })).body.retList).toMatchObject(expected)
+  })
 })
 
 describe('articles', () => {

@@ -62,6 +62,8 @@ describe('the session check of member actions', () => {
     ['no token', {}, '请先登录'],
     ['an unknown token', { token: 'A'.repeat(43) }, '登录已失效，请重新登录'],
     ['a malformed token', { token: "' OR '1'='1" }, '登录已失效，请重新登录'],
+    ['an overlong token', { token: 'A'.repeat(300) }, '登录已失效，请重新登录'],
+    ['a token with control characters', { token: `${'A'.repeat(43)}\u0001` }, '登录已失效，请重新登录'],
   ])('answers code 150 for %s', async (_name, params, msg) => {
     const memberActions = [
       ['Users', 'loadUser'], ['Users', 'loadUserPassInfo'], ['Users', 'exitSystem'], ['Users', 'logOffAccount'],
@@ -71,6 +73,22 @@ describe('the session check of member actions', () => {
     for (const [c, a] of memberActions) {
       const r = await s.call(c, a, params)
       expect(r.body).toMatchObject({ success: false, code: 150, operationMsg: msg })
+    }
+  })
+
+  it('treats a repeated token as no session, and lets public calls ignore a bad one', async () => {
+    const form = (body: string, a = 'loadUser', c = 'Users') =>
+      s.app.inject({ method: 'POST', url: `/api.php?c=${c}&a=${a}`, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: body })
+    const token = await s.signIn(DEMO.vip)
+    expect((await form(`token=${token}&token=${token}`)).json()).toMatchObject({ success: false, code: 150 })
+    expect((await form(`token=${'A'.repeat(300)}&where=[{"goods_type":3}]`, 'loadIndexGoodsList', 'Index')).json()).toMatchObject({ success: true })
+  })
+
+  it('answers code 150 to a session whose account was closed elsewhere', async () => {
+    const token = await s.signIn(DEMO.city)
+    s.app.db.prepare('UPDATE users SET status = 0 WHERE mobile_phone = ?').run(DEMO.city.phone)
+    for (const [c, a] of [['Users', 'loadUser'], ['Users', 'getSharQr'], ['Order', 'loadOrderStatusCount']]) {
+      expect((await s.call(c, a, { token, shareUrl: 'https://m.example.cn' })).body).toMatchObject({ success: false, code: 150, operationMsg: '账号已注销' })
     }
   })
 

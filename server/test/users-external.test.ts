@@ -38,18 +38,63 @@ describe('WeChat and Apple sign-in', () => {
     expect(first.success).toBe(true)
     expect(ret).toMatchObject({ isBind: 0 })
     expect(ret.userPassID).toBeGreaterThan(0)
-    // The waiting session is good for nothing but the binding.
-    expect((await s.call('Users', 'loadUser', { token: ret.token })).body).toMatchObject({ success: false, code: 150 })
+    // The account exists already: its record loads, without a phone, so the client can sign it in.
+    const unbound = (await s.call('Users', 'loadUser', { token: ret.token })).body
+    expect(unbound).toMatchObject({ success: true, retList: { mobile_phone: '', user_name: nickname, user_level: 0, parentInfo: '' } })
+    const userId = (unbound.retList as { user_id: number }).user_id
 
     const phone = '13722223333'
     const bound = await bind(bindAction, ret.token, { user_password_id: ret.userPassID, mobile_phone: phone, smscode: await s.smsCode(phone), parent_id: '' })
-    expect(bound.body).toMatchObject({ success: true, retList: { isBind: 1, token: ret.token } })
+    expect(bound.body).toMatchObject({ success: true, retList: { isBind: 1, token: ret.token, user_id: userId } })
     const user = (await s.call('Users', 'loadUser', { token: ret.token })).body
-    expect(user).toMatchObject({ success: true, retList: { mobile_phone: phone, user_name: nickname, user_level: 0 } })
+    expect(user).toMatchObject({ success: true, retList: { user_id: userId, mobile_phone: phone, user_name: nickname, user_level: 0 } })
 
     const again = (await signIn()).body.retList as SignInReply
     expect(again).toMatchObject({ isBind: 1, userPassID: ret.userPassID })
-    expect((await s.call('Users', 'loadUser', { token: again.token })).body.retList).toMatchObject({ mobile_phone: phone })
+    expect((await s.call('Users', 'loadUser', { token: again.token })).body.retList).toMatchObject({ user_id: userId, mobile_phone: phone })
+  })
+
+  it('signs a phoneless account in again as the same member, who binds later from the invitation screen', async () => {
+    const first = (await wechat('wx-openid-0010', '')).body.retList as SignInReply
+    const second = (await wechat('wx-openid-0010', '')).body.retList as SignInReply
+    expect(second).toMatchObject({ isBind: 0, userPassID: first.userPassID })
+    const user = (await s.call('Users', 'loadUser', { token: second.token })).body.retList as { user_id: number; user_name: string }
+    expect(user.user_name).toBe(`微信用户${first.userPassID}`)
+    expect((await s.call('Users', 'loadUser', { token: first.token })).body.retList).toMatchObject({ user_id: user.user_id })
+
+    // The invitation screen binds with the id of loadUserPassInfo and the inviter of the record.
+    const pass = (await s.call('Users', 'loadUserPassInfo', { token: second.token })).body.retList as { id: number }
+    expect(pass.id).toBe(first.userPassID)
+    const vip = s.app.db.prepare('SELECT user_id FROM users WHERE mobile_phone = ?').get(DEMO.vip.phone) as { user_id: number }
+    const phone = '13722226666'
+    const r = await bind('bindUserPass2Phone', second.token, { user_password_id: pass.id, mobile_phone: phone, smscode: await s.smsCode(phone), parent_id: String(vip.user_id) })
+    expect(r.body).toMatchObject({ success: true, operationMsg: '绑定成功' })
+    expect((await s.call('Users', 'loadUser', { token: second.token })).body.retList).toMatchObject({ mobile_phone: phone, user_parent: 'VIP小雀' })
+    const other = '13722227777'
+    const twice = await bind('bindUserPass2Phone', second.token, { user_password_id: pass.id, mobile_phone: other, smscode: await s.smsCode(other), parent_id: '' })
+    expect(twice.body).toMatchObject({ success: false, operationMsg: '该账号已绑定手机号' })
+  })
+
+  it('keeps a phoneless account that holds something apart from the phone of another account', async () => {
+    const ret = (await wechat('wx-openid-0011')).body.retList as SignInReply
+    const user = (await s.call('Users', 'loadUser', { token: ret.token })).body.retList as { user_id: number }
+    const top = s.app.db.prepare('SELECT user_id FROM users WHERE mobile_phone = ?').get(DEMO.top.phone) as { user_id: number }
+    s.app.db.prepare('UPDATE users SET parent_id = ? WHERE user_id = ?').run(user.user_id, top.user_id)
+    const code = await s.smsCode(DEMO.vip.phone)
+    const r = await bind('bindUserPass2Phone', ret.token, { user_password_id: ret.userPassID, mobile_phone: DEMO.vip.phone, smscode: code, parent_id: '' })
+    expect(r.body).toMatchObject({ success: false, operationMsg: '该手机号已被其他账号使用' })
+    expect((await s.call('Users', 'loadUser', { token: ret.token })).body.retList).toMatchObject({ user_id: user.user_id, mobile_phone: '' })
+  })
+
+  it('gives an identity whose account was closed a fresh account', async () => {
+    const first = (await apple('apple.0012.abc')).body.retList as SignInReply
+    const closedId = ((await s.call('Users', 'loadUser', { token: first.token })).body.retList as { user_id: number }).user_id
+    expect((await s.call('Users', 'logOffAccount', { token: first.token, is_off_money: 0 })).body.success).toBe(true)
+    expect((await s.call('Users', 'loadUser', { token: first.token })).body.code).toBe(150)
+    const again = (await apple('apple.0012.abc')).body.retList as SignInReply
+    expect(again).toMatchObject({ isBind: 0, userPassID: first.userPassID })
+    const fresh = (await s.call('Users', 'loadUser', { token: again.token })).body.retList as { user_id: number }
+    expect(fresh.user_id).not.toBe(closedId)
   })
 
   it('binding a phone that already has an account links the identity to that member', async () => {
@@ -59,6 +104,9 @@ describe('WeChat and Apple sign-in', () => {
     expect((await s.call('Users', 'loadUser', { token: ret.token })).body.retList).toMatchObject({ user_name: 'VIP小雀', user_level: 5 })
     const info = await s.call('Users', 'loadUserPassInfo', { token: ret.token })
     expect(info.body.retList).toMatchObject({ id: ret.userPassID, login_type: 'wechat' })
+    // The empty phoneless account is gone, and the identity now signs straight into the VIP's account.
+    expect((await wechat('wx-openid-0002')).body.retList).toMatchObject({ isBind: 1, userPassID: ret.userPassID })
+    expect(s.app.db.prepare("SELECT COUNT(*) AS n FROM users WHERE status = 1 AND user_name = '微信用户'").get()).toEqual({ n: 0 })
   })
 
   it('refuses to bind an identity the session did not sign in with', async () => {

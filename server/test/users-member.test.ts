@@ -1,4 +1,5 @@
 // @vitest-environment node
+import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, startServer, type TestServer } from './helpers.js'
 
@@ -48,6 +49,14 @@ describe('Users.getSharQr', () => {
     expect(poster.headers['content-type']).toMatch(/^image\/svg\+xml/)
     expect(poster.body).toContain('VIP小雀')
     expect(poster.body).toContain(`fromuid=${uid}`)
+    // The code's dark modules are those of the invitation link, so a scanner reads the link back.
+    const modules = QRCode.create(ret.shareLink, { errorCorrectionLevel: 'M' }).modules
+    const cells = [...poster.body.matchAll(/<rect x="(\d+)" y="(\d+)" width="(\d+)" height="\3"\/>/g)].map((m) => m.slice(1).map(Number))
+    const [x0, y0] = [Math.min(...cells.map((c) => c[0])), Math.min(...cells.map((c) => c[1]))]
+    const dark = new Set(cells.map(([x, y, size]) => `${(y - y0) / size},${(x - x0) / size}`))
+    const expected = new Set<string>()
+    for (let r = 0; r < modules.size; r++) for (let c = 0; c < modules.size; c++) if (modules.get(r, c)) expected.add(`${r},${c}`)
+    expect(dark).toEqual(expected)
   })
 
   it.each([

@@ -6,10 +6,12 @@ import {
   avatarPath,
   findActiveByPhone,
   findUserPass,
+  hasHistory,
   levelName,
   maskPhone,
   userRecord,
   type UserPassRow,
+  type UserRow,
 } from '../lib/members.js'
 import type { Params } from '../lib/params.js'
 import { readPage, readWhere } from '../lib/params.js'
@@ -45,7 +47,7 @@ function inviter(ctx: ActionContext, text: string): number | null {
 
 function createMember(
   ctx: ActionContext,
-  m: { phone: string; passwordHash: string | null; name: string; parentId: number | null },
+  m: { phone: string | null; passwordHash: string | null; name: string; parentId: number | null },
 ): number {
   const id = Number(
     ctx.db
@@ -77,30 +79,38 @@ function phonePass(ctx: ActionContext, userId: number, phone: string): number {
 
 function externalSignIn(ctx: ActionContext, kind: 'wechat' | 'apple', id: ExternalIdentity) {
   readClient(ctx.p)
-  const pass = ctx.db.transaction((): UserPassRow => {
-    const found = ctx.db.prepare('SELECT * FROM user_pass WHERE kind = ? AND external_id = ?').get(kind, id.externalId) as
+  const { pass, member } = ctx.db.transaction(() => {
+    let found = ctx.db.prepare('SELECT * FROM user_pass WHERE kind = ? AND external_id = ?').get(kind, id.externalId) as
       | UserPassRow
       | undefined
-    if (found) {
-      if (id.nickname) ctx.db.prepare('UPDATE user_pass SET nickname = ? WHERE id = ?').run(id.nickname, found.id)
-      return found
+    if (found && id.nickname) ctx.db.prepare('UPDATE user_pass SET nickname = ? WHERE id = ?').run(id.nickname, found.id)
+    if (!found) {
+      const newId = Number(
+        ctx.db
+          .prepare(
+            'INSERT INTO user_pass (user_id, kind, external_id, unionid, nickname, email, created_at) VALUES (NULL, ?, ?, ?, ?, ?, ?)',
+          )
+          .run(kind, id.externalId, id.unionid, id.nickname, id.email, ctx.nowSec()).lastInsertRowid,
+      )
+      found = findUserPass(ctx.db, newId) as UserPassRow
     }
-    const newId = Number(
-      ctx.db
-        .prepare(
-          'INSERT INTO user_pass (user_id, kind, external_id, unionid, nickname, email, created_at) VALUES (NULL, ?, ?, ?, ?, ?, ?)',
-        )
-        .run(kind, id.externalId, id.unionid, id.nickname, id.email, ctx.nowSec()).lastInsertRowid,
-    )
-    return findUserPass(ctx.db, newId) as UserPassRow
+    let owner = found.user_id ? activeMember(ctx.db, found.user_id) : undefined
+    if (!owner) {
+      // A new identity (or one whose account was closed) gets an account of its own, still without
+      // a phone: the member can use it at once and binds a phone now or later.
+      const name = id.nickname || `${kind === 'wechat' ? '微信用户' : 'Apple用户'}${found.id}`
+      const userId = createMember(ctx, { phone: null, passwordHash: null, name, parentId: null })
+      ctx.db.prepare('UPDATE user_pass SET user_id = ? WHERE id = ?').run(userId, found.id)
+      owner = activeMember(ctx.db, userId) as UserRow
+    }
+    return { pass: found, member: owner }
   })()
-  const member = pass.user_id ? activeMember(ctx.db, pass.user_id) : undefined
-  // An identity without a member (or whose member closed the account) must bind a phone first.
-  const session = issueSession(ctx.db, { userId: member?.user_id ?? null, userPassId: pass.id, now: ctx.now() })
-  return signedIn(ctx, session, { isBind: member ? 1 : 0, userPassID: pass.id })
+  const session = issueSession(ctx.db, { userId: member.user_id, userPassId: pass.id, now: ctx.now() })
+  return signedIn(ctx, session, { isBind: member.mobile_phone ? 1 : 0, userPassID: pass.id })
 }
 
 async function bindPhone(ctx: ActionContext, appleOnly: boolean) {
+  const member = ctx.member()
   const session = ctx.requireSession()
   const d = ctx.p.record('data')
   const passId = d.id('user_password_id', '数据有误')
@@ -108,32 +118,31 @@ async function bindPhone(ctx: ActionContext, appleOnly: boolean) {
   const code = d.smsCode('smscode')
   const parentId = inviter(ctx, d.text('parent_id', { max: 20 }))
   readClient(ctx.p)
-  // Only the identity this session signed in with may be bound: the id alone proves nothing.
+  // Only an identity of the signed-in member may be bound: the id alone proves nothing.
   const pass = findUserPass(ctx.db, passId)
-  if (!pass || session.user_pass_id !== pass.id) refuse('授权信息已失效，请重新登录')
+  if (!pass || pass.user_id !== member.user_id) refuse('授权信息已失效，请重新登录')
   if (appleOnly && pass.kind !== 'apple') refuse('登录方式不匹配，请重新登录')
-  const owner = pass.user_id ? activeMember(ctx.db, pass.user_id) : undefined
+  if (member.mobile_phone && member.mobile_phone !== phone) refuse('该账号已绑定手机号')
   const holder = findActiveByPhone(ctx.db, phone)
-  if (owner?.mobile_phone && owner.mobile_phone !== phone) refuse('该账号已绑定手机号')
-  if (owner && holder && holder.user_id !== owner.user_id) refuse('该手机号已被其他账号使用')
+  const joinsHolder = holder !== undefined && holder.user_id !== member.user_id
+  // The phone's own account takes the identity over, as long as the phoneless account holds nothing.
+  if (joinsHolder && hasHistory(ctx.db, member.user_id)) refuse('该手机号已被其他账号使用')
   consumeSmsCode(ctx.db, phone, code, ctx.now())
 
   const memberId = ctx.db.transaction((): number => {
-    let id: number
-    if (owner) {
-      id = owner.user_id
-      ctx.db.prepare('UPDATE users SET mobile_phone = ? WHERE user_id = ?').run(phone, id)
-      phonePass(ctx, id, phone)
-    } else {
-      const again = findActiveByPhone(ctx.db, phone)
-      id = again
-        ? again.user_id
-        : createMember(ctx, { phone, passwordHash: null, name: pass.nickname || `会员${phone.slice(-4)}`, parentId })
-      if (!again) phonePass(ctx, id, phone)
+    const again = findActiveByPhone(ctx.db, phone)
+    if (again && again.user_id !== member.user_id) {
+      if (hasHistory(ctx.db, member.user_id)) refuse('该手机号已被其他账号使用')
+      ctx.db.prepare('UPDATE user_pass SET user_id = ? WHERE user_id = ?').run(again.user_id, member.user_id)
+      ctx.db.prepare('UPDATE users SET status = 0, closed_at = ? WHERE user_id = ?').run(ctx.nowSec(), member.user_id)
+      ctx.db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ? AND token <> ?').run(member.user_id, session.token)
+      attachMember(ctx.db, session.token, again.user_id, ctx.now())
+      return again.user_id
     }
-    ctx.db.prepare('UPDATE user_pass SET user_id = ? WHERE id = ?').run(id, pass.id)
-    attachMember(ctx.db, session.token, id, ctx.now())
-    return id
+    const parent = member.parent_id ?? (parentId !== member.user_id ? parentId : null)
+    ctx.db.prepare('UPDATE users SET mobile_phone = ?, parent_id = ? WHERE user_id = ?').run(phone, parent, member.user_id)
+    phonePass(ctx, member.user_id, phone)
+    return member.user_id
   })()
   const fresh = ctx.db.prepare('SELECT * FROM sessions WHERE token = ?').get(session.token) as SessionRow
   return signedIn(ctx, fresh, { isBind: 1, userPassID: pass.id, user_id: memberId }, '绑定成功')

@@ -211,6 +211,16 @@ export function seedMembers(db: DB, now: number, regions: Map<string, number>, s
   po(1, gold, city, null, 0, sel1, 2)
   po(4, city, top, null, 0, '', 3)
 
+  // The level-10 and level-4 members have a few orders too, so their user centres show badges.
+  const cityAddr = { consignee: '周城', mobile: '13900000010', address_str: '北京市北京市朝阳区望京街道阜通东大街 6 号院 2 号楼' }
+  order(c, city, 0, [[3, 1]], 1, cityAddr)
+  order(c, city, 2, [[11, 1], [20, 1]], 3, cityAddr)
+  order(c, city, 3, [[7, 2]], 5, cityAddr, 'SF')
+  order(c, city, 5, [[30, 1]], 30, cityAddr, 'YTO')
+  const goldAddr = { consignee: '王杰', mobile: '13900000004', address_str: '四川省成都市武侯区玉林街道玉林南路 12 号' }
+  order(c, gold, 0, [[4, 1]], 2, goldAddr)
+  order(c, gold, 3, [[15, 1]], 6, goldAddr, 'ZTO')
+
   const insBank = db.prepare('INSERT INTO bank_accounts (user_id, bankuser, bankname, bankaccount, banknum) VALUES (?, ?, ?, ?, ?)')
   insBank.run(top, '林岚', '中国工商银行', '深圳科技园支行', '6222020200112233445')
   insBank.run(top, '林岚', '招商银行', '杭州文三路支行', '6225880155667788')

@@ -36,9 +36,13 @@ export class ActionContext {
     return Math.floor(this.services.now() / 1000)
   }
 
-  /** The token of the call: the `token` parameter, else the "App-Request-Token" header. */
+  /**
+   * The token of the call: the `token` parameter, else the "App-Request-Token" header. A token of
+   * the wrong shape is simply not a session (code 150 for member calls), never a parameter error.
+   */
   token(): string {
-    const fromBody = this.p.text('token', { max: 200 })
+    const raw = this.p.value('token')
+    const fromBody = typeof raw === 'string' ? raw.trim() : Array.isArray(raw) ? '?' : ''
     if (fromBody) return fromBody
     const header = this.req.headers['app-request-token']
     return (Array.isArray(header) ? header[0] : header)?.trim() ?? ''
@@ -62,7 +66,8 @@ export class ActionContext {
   /** The signed-in member; refuses with code 150 for a missing, unknown or expired session. */
   member(): UserRow {
     const s = this.requireSession()
-    if (s.user_id === null) refuse('请先绑定手机号', CODE_SESSION)
+    // Sessions always name a member now; a memberless one can only come from an older database.
+    if (s.user_id === null) refuse('登录已失效，请重新登录', CODE_SESSION)
     const u = findUser(this.db, s.user_id)
     if (!u || u.status !== 1) refuse('账号已注销', CODE_SESSION)
     return u

@@ -95,3 +95,30 @@ export function activeMember(db: DB, userId: number): UserRow | undefined {
   const u = findUser(db, userId)
   return u && u.status === 1 ? u : undefined
 }
+
+// Rows that only describe a sign-in, not anything the member did.
+const SIGN_IN_TABLES = new Set(['sessions', 'user_pass', 'share_links'])
+
+/**
+ * Whether anything but the sign-in refers to the member: orders, addresses, ledgers, invitees and
+ * the rest. Read from the schema's foreign keys, so tables added later count too.
+ */
+export function hasHistory(db: DB, userId: number): boolean {
+  const u = findUser(db, userId)
+  if (!u || u.user_money || u.currency || u.bonus_wait) return true
+  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all() as {
+    name: string
+  }[]
+  for (const { name } of tables) {
+    if (SIGN_IN_TABLES.has(name)) continue
+    const keys = db.prepare('SELECT "from" AS col, "table" AS target FROM pragma_foreign_key_list(?)').all(name) as {
+      col: string
+      target: string
+    }[]
+    for (const { col } of keys.filter((k) => k.target === 'users')) {
+      // Table and column names come from the schema itself, never from a request.
+      if (db.prepare(`SELECT 1 FROM "${name}" WHERE "${col}" = ? LIMIT 1`).get(userId)) return true
+    }
+  }
+  return false
+}

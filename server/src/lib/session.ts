@@ -13,8 +13,6 @@ export interface SessionRow {
 }
 
 export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000
-/** A WeChat / Apple identity without a phone gets a short session, only good for binding one. */
-export const PENDING_TTL_MS = 30 * 60 * 1000
 export const HTTP_COOKIE_NAME = 'QL_SESSION'
 
 const TOKEN_SHAPE = /^[A-Za-z0-9_-]{20,100}$/
@@ -25,9 +23,9 @@ function random(): string {
 
 export function issueSession(
   db: DB,
-  opts: { userId: number | null; userPassId: number | null; now: number },
+  opts: { userId: number; userPassId: number | null; now: number },
 ): SessionRow {
-  const ttl = opts.userId === null ? PENDING_TTL_MS : SESSION_TTL_MS
+  const ttl = SESSION_TTL_MS
   const row: SessionRow = {
     token: random(),
     user_cookie: random(),
@@ -53,7 +51,7 @@ export function findSession(db: DB, token: string, now: number): SessionRow | un
   return row
 }
 
-/** A pending session becomes a member's session once the identity is linked. */
+/** Moves a session to another member (a WeChat / Apple identity joining the account of its phone). */
 export function attachMember(db: DB, token: string, userId: number, now: number): void {
   db.prepare('UPDATE sessions SET user_id = ?, expires_at = ? WHERE token = ?').run(userId, now + SESSION_TTL_MS, token)
 }

@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto'
+import QRCode from 'qrcode'
 import type { DB } from '../db/index.js'
 
 export interface PictureRow {
@@ -76,24 +76,19 @@ export function renderPicture(p: PictureRow): string {
 export function renderSharePoster(name: string, link: string): string {
   const w = 600
   const h = 860
-  const digest = createHash('sha256').update(link).digest()
-  const n = 25
-  const cell = 12
-  const ox = (w - n * cell) / 2
+  // A real code of the invitation link, so that the app's scanner (or any other) reads it back.
+  const modules = QRCode.create(link, { errorCorrectionLevel: 'M' }).modules
+  const n = modules.size
+  const cell = Math.max(4, Math.floor(300 / n))
+  const ox = Math.round((w - n * cell) / 2)
   const oy = 300
-  const finder = (x: number, y: number) => x < 7 && y < 7
   let cells = ''
   for (let y = 0; y < n; y++) {
     for (let x = 0; x < n; x++) {
-      if (finder(x, y) || finder(n - 1 - x, y) || finder(x, n - 1 - y)) continue
-      const bit = (digest[(y * n + x) % digest.length] >> ((x + y) % 8)) & 1
-      if (bit) cells += `<rect x="${ox + x * cell}" y="${oy + y * cell}" width="${cell}" height="${cell}"/>`
+      if (modules.get(y, x)) cells += `<rect x="${ox + x * cell}" y="${oy + y * cell}" width="${cell}" height="${cell}"/>`
     }
   }
-  const eye = (x: number, y: number) =>
-    `<rect x="${ox + x * cell}" y="${oy + y * cell}" width="${7 * cell}" height="${7 * cell}" fill="#000"/>` +
-    `<rect x="${ox + (x + 1) * cell}" y="${oy + (y + 1) * cell}" width="${5 * cell}" height="${5 * cell}" fill="#fff"/>` +
-    `<rect x="${ox + (x + 2) * cell}" y="${oy + (y + 2) * cell}" width="${3 * cell}" height="${3 * cell}" fill="#000"/>`
+  const quiet = 4 * cell
   const shownLink = link.length > 60 ? `${link.slice(0, 57)}...` : link
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="#D5C4A6"/><rect x="30" y="30" width="${w - 60}" height="${h - 60}" rx="24" fill="#fff"/><text x="50%" y="130" text-anchor="middle" font-size="40" fill="#303133" ${FONT}>岚雀 · 邀请您加入</text><text x="50%" y="200" text-anchor="middle" font-size="28" fill="#606266" ${FONT}>${escapeXml(name)}</text><rect x="${ox - 12}" y="${oy - 12}" width="${n * cell + 24}" height="${n * cell + 24}" fill="#fff" stroke="#eee"/><g fill="#000">${cells}</g>${eye(0, 0)}${eye(n - 7, 0)}${eye(0, n - 7)}<text x="50%" y="${oy + n * cell + 70}" text-anchor="middle" font-size="22" fill="#909399" ${FONT}>长按识别或扫码注册</text><text x="50%" y="${oy + n * cell + 110}" text-anchor="middle" font-size="16" fill="#909399" font-family="monospace">${escapeXml(shownLink)}</text></svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><rect width="${w}" height="${h}" fill="#D5C4A6"/><rect x="30" y="30" width="${w - 60}" height="${h - 60}" rx="24" fill="#fff"/><text x="50%" y="130" text-anchor="middle" font-size="40" fill="#303133" ${FONT}>岚雀 · 邀请您加入</text><text x="50%" y="200" text-anchor="middle" font-size="28" fill="#606266" ${FONT}>${escapeXml(name)}</text><rect x="${ox - quiet}" y="${oy - quiet}" width="${n * cell + 2 * quiet}" height="${n * cell + 2 * quiet}" fill="#fff"/><g fill="#000" shape-rendering="crispEdges">${cells}</g><text x="50%" y="${oy + n * cell + 70}" text-anchor="middle" font-size="22" fill="#909399" ${FONT}>长按识别或扫码注册</text><text x="50%" y="${oy + n * cell + 110}" text-anchor="middle" font-size="16" fill="#909399" font-family="monospace">${escapeXml(shownLink)}</text></svg>`
 }

@@ -30,7 +30,7 @@ CREATE TABLE users (
 );
 CREATE INDEX users_parent ON users(parent_id);
 
--- Sign-in accounts: a phone account, or a WeChat / Apple identity that may not be linked yet.
+-- Sign-in accounts: a phone account, or a WeChat / Apple identity (unlinked once its account is closed).
 CREATE TABLE user_pass (
   id           INTEGER PRIMARY KEY,
   user_id      INTEGER REFERENCES users(user_id),
@@ -48,7 +48,7 @@ CREATE TABLE sessions (
   token         TEXT PRIMARY KEY,
   user_cookie   TEXT NOT NULL,
   http_cookie   TEXT NOT NULL,
-  user_id       INTEGER REFERENCES users(user_id),  -- NULL: a WeChat/Apple identity waiting for a phone
+  user_id       INTEGER REFERENCES users(user_id),  -- NULL: no member (older databases only)
   user_pass_id  INTEGER REFERENCES user_pass(id),
   created_at    INTEGER NOT NULL,
   expires_at    INTEGER NOT NULL,
