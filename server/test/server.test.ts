@@ -2,17 +2,21 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openPayment } from '../src/lib/payments.js'
 import { DEMO, startServer, type TestServer } from './helpers.js'
 
 let s: TestServer
 let dist: string
+const BIG_JS = 'export const x = 1\n'.repeat(500)
 beforeAll(async () => {
   dist = mkdtempSync(join(tmpdir(), 'qilan-dist-'))
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app shell</title>')
   mkdirSync(join(dist, 'assets'))
   writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)')
+  writeFileSync(join(dist, 'assets', 'big.js'), BIG_JS)
+  writeFileSync(join(dist, 'assets', 'big.js.gz'), gzipSync(BIG_JS))
   mkdirSync(join(dist, 'static', 'img', 'tab'), { recursive: true })
   writeFileSync(join(dist, 'static', 'missing-face.png'), 'png')
   writeFileSync(join(dist, 'static', 'img', 'tab', 'home.png'), 'tab png')
@@ -47,6 +51,18 @@ describe('serving the app on the same origin', () => {
       expect(res.body).not.toContain('app shell')
     },
   )
+
+  it('sends the compressed copy the build wrote to a browser that takes it, and hashed files for keeps', async () => {
+    const zipped = await s.app.inject({ method: 'GET', url: '/assets/big.js', headers: { 'accept-encoding': 'gzip, deflate' } })
+    expect(zipped.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(zipped.rawPayload).toString()).toBe(BIG_JS)
+    expect(zipped.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    const plain = await s.app.inject({ method: 'GET', url: '/assets/big.js', headers: { 'accept-encoding': 'identity' } })
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(BIG_JS)
+    // the shell is never kept, so a new build is seen at the next start
+    expect((await get('/')).headers['cache-control']).not.toContain('immutable')
+  })
 
   it('sends web share links to the matching screen', async () => {
     const res = await get('/index.php/Material/detail?material_id=2&fromuid=7')

@@ -102,6 +102,12 @@ describe('invitees and team', () => {
     expect(Object.keys(team.level_1[0]).sort()).toEqual(['headimg', 'user_id', 'user_name'])
   })
 
+  it('answers a member without any team with an empty list', async () => {
+    const fresh = await s.signIn(DEMO.fresh)
+    const r = await s.call('Users', 'loadUserGroup4App', { token: fresh, where: '[]', orderBy: '{}', limit: 20 })
+    expect(r.body).toMatchObject({ success: true, retList: [] })
+  })
+
   it.each([
     ['where', '[{"user_id":1}]', '不支持的查询条件：user_id'],
     ['where', '[{', '参数 where 不是有效的 JSON'],

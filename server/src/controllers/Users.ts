@@ -346,6 +346,9 @@ export const Users: Controller = {
     const direct = 'SELECT ?'
     const second = 'SELECT user_id FROM users WHERE parent_id = ? AND status = 1'
     const third = `SELECT user_id FROM users WHERE status = 1 AND parent_id IN (${second})`
-    return ok({ level_1: level(direct), level_2: level(second), level_3: level(third) })
+    const team = { level_1: level(direct), level_2: level(second), level_3: level(third) }
+    // no team at all is sent as an empty list, which the app shows as its empty-team text
+    if (!team.level_1.length && !team.level_2.length && !team.level_3.length) return ok([])
+    return ok(team)
   },
 }

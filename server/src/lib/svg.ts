@@ -64,9 +64,9 @@ export function renderPicture(p: PictureRow): string {
   const text = lines(p.caption, perLine)
   const y0 = h / 2 - ((text.length - 1) * fontSize * 1.3) / 2
   const tspans = text
-    .map((t, i) => `<tspan x="50%" y="${Math.round(y0 + i * fontSize * 1.3)}">${escapeXml(t)}</tspan>`)
+    .map((t, i) => `<tspan x="50%" y="${Math.round(y0 + i * fontSize * 1.3)}" dy=".35em">${escapeXml(t)}</tspan>`)
     .join('')
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${mid}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.82}" cy="${h * 0.2}" r="${Math.min(w, h) * 0.18}" fill="#fff" fill-opacity=".25"/><text dy=".35em" text-anchor="middle" font-size="${fontSize}" fill="${dark}" ${FONT}>${tspans}</text></svg>`
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${light}"/><stop offset="1" stop-color="${mid}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#g)"/><circle cx="${w * 0.82}" cy="${h * 0.2}" r="${Math.min(w, h) * 0.18}" fill="#fff" fill-opacity=".25"/><text text-anchor="middle" font-size="${fontSize}" fill="${dark}" ${FONT}>${tspans}</text></svg>`
 }
 
 /**
