@@ -67,7 +67,7 @@ describe('serving the app on the same origin', () => {
   it('sends web share links to the matching screen', async () => {
     const res = await get('/index.php/Material/detail?material_id=2&fromuid=7')
     expect(res.statusCode).toBe(302)
-    expect(res.headers.location).toBe('/pages/material/detail?id=2&fromuid=7')
+    expect(res.headers.location).toBe('/#/pages/material/detail?id=2&fromuid=7')
   })
 })
 

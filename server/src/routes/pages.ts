@@ -80,6 +80,7 @@ export function pageRoutes(app: FastifyInstance, services: ServerServices): void
     }
     const from = q(req.query, 'fromuid')
     const query = `id=${id}${/^\d{1,12}$/.test(from) ? `&fromuid=${from}` : ''}`
-    return reply.redirect(`${target.screen}?${query}`)
+    // the app keeps its screen address in the hash
+    return reply.redirect(`/#${target.screen}?${query}`)
   })
 }
