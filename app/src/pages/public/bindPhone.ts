@@ -6,6 +6,7 @@ import { showToastMsg } from '@/common/common'
 import { StorageKeys } from '@/common/storageKeys'
 import { useSmsCountdown } from '@/components/account/useSmsCountdown'
 import { sendSmsCode } from '@/components/account/sendSmsCode'
+import { confirmThenSubmit } from '@/components/account/confirmSubmit'
 
 export function createBindPhoneScreen(app: AppServices) {
   const sms = useSmsCountdown({ seconds: 60 })
@@ -43,19 +44,8 @@ export function createBindPhoneScreen(app: AppServices) {
     return ''
   }
 
-  async function onSubmit(): Promise<void> {
-    if (state.isRotate || state.Modelshow) return
-    const problem = firstProblem()
-    if (problem) return showToastMsg(problem)
-    state.Modelshow = true
-    const { confirm } = await app.ui.modal({
-      title: '绑定提示',
-      content: state.modelTitle,
-      showCancel: true,
-      confirmColor: app.globals.btnThemeColor,
-    })
-    state.Modelshow = false
-    if (confirm) bind()
+  function onSubmit(): Promise<void> {
+    return confirmThenSubmit(app, state, '绑定提示', firstProblem, bind)
   }
 
   function bind(): void {

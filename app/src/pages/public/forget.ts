@@ -5,6 +5,7 @@ import { closeCurrentWebview, showToastMsg } from '@/common/common'
 import { md5Hex } from '@/common/md5'
 import { useSmsCountdown } from '@/components/account/useSmsCountdown'
 import { sendSmsCode } from '@/components/account/sendSmsCode'
+import { confirmThenSubmit } from '@/components/account/confirmSubmit'
 
 export function createForgetScreen(app: AppServices) {
   const sms = useSmsCountdown({ seconds: 30, idleText: '获取短信验证码', againText: '获取短信验证码' })
@@ -36,19 +37,8 @@ export function createForgetScreen(app: AppServices) {
     return ''
   }
 
-  async function onSubmit(): Promise<void> {
-    if (state.isRotate || state.Modelshow) return
-    const problem = firstProblem()
-    if (problem) return showToastMsg(problem)
-    state.Modelshow = true
-    const { confirm } = await app.ui.modal({
-      title: '重置提示',
-      content: state.modelTitle,
-      showCancel: true,
-      confirmColor: app.globals.btnThemeColor,
-    })
-    state.Modelshow = false
-    if (confirm) reset()
+  function onSubmit(): Promise<void> {
+    return confirmThenSubmit(app, state, '重置提示', firstProblem, reset)
   }
 
   function reset(): void {

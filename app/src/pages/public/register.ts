@@ -6,6 +6,7 @@ import { md5Hex } from '@/common/md5'
 import { StorageKeys } from '@/common/storageKeys'
 import { useSmsCountdown } from '@/components/account/useSmsCountdown'
 import { sendSmsCode } from '@/components/account/sendSmsCode'
+import { confirmThenSubmit } from '@/components/account/confirmSubmit'
 
 export function createRegisterScreen(app: AppServices) {
   const sms = useSmsCountdown({ seconds: 60 })
@@ -39,19 +40,8 @@ export function createRegisterScreen(app: AppServices) {
     return ''
   }
 
-  async function onSubmit(): Promise<void> {
-    if (state.isRotate || state.Modelshow) return
-    const problem = firstProblem()
-    if (problem) return showToastMsg(problem)
-    state.Modelshow = true
-    const { confirm } = await app.ui.modal({
-      title: '注册提示',
-      content: state.modelTitle,
-      showCancel: true,
-      confirmColor: app.globals.btnThemeColor,
-    })
-    state.Modelshow = false
-    if (confirm) register()
+  function onSubmit(): Promise<void> {
+    return confirmThenSubmit(app, state, '注册提示', firstProblem, register)
   }
 
   function register(): void {
