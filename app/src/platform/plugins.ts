@@ -7,7 +7,10 @@ import type { WechatShareOptions } from './share/types'
 export interface QilanWechatPlugin {
   /** whether WeChat is installed and its SDK registered */
   isInstalled(): Promise<{ value: boolean }>
-  /** WeChat sign-in with full authorisation (scope snsapi_userinfo); resolves with the authorisation record */
+  /**
+   * WeChat sign-in with full authorisation (scope snsapi_userinfo) and the given `state`; resolves
+   * with the authorisation record, carrying WeChat's `state` back when it has one
+   */
   login(options: { scope: string; state?: string }): Promise<Record<string, unknown>>
   share(options: WechatShareOptions): Promise<void>
   /** WeChat Pay with the server's packageSign record, passed on unchanged */

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fromUidOf } from '@/platform/links/fromuid'
 import { createWebLinks } from '@/platform/links/web'
 
@@ -35,5 +35,19 @@ describe('launchFromUid', () => {
     launch.url = url
     const { createNativeLinks } = await import('@/platform/links/native')
     await expect(createNativeLinks().launchFromUid()).resolves.toBe(expected)
+  })
+})
+
+describe('openExternal on the web', () => {
+  afterEach(() => vi.restoreAllMocks())
+
+  it('opens web addresses in a new window and refuses any other address', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const links = createWebLinks()
+    await links.openExternal('https://api.example/index.php?c=Article&a=detail_id&id=21')
+    expect(open).toHaveBeenCalledWith('https://api.example/index.php?c=Article&a=detail_id&id=21', '_blank', 'noopener')
+    await expect(links.openExternal('javascript:alert(document.cookie)')).rejects.toMatchObject({ code: 'fail' })
+    await expect(links.openExternal('JAVASCRIPT:alert(1)')).rejects.toMatchObject({ code: 'fail' })
+    expect(open).toHaveBeenCalledTimes(1)
   })
 })

@@ -3,6 +3,8 @@ import { createUpdater } from '@/platform/updater/checker'
 import { isNewerVersion, type UpdateSource } from '@/platform/updater/source'
 import { fileNameOf } from '@/platform/download/name'
 import { createWebDownload } from '@/platform/download/web'
+import { createWebShare } from '@/platform/share/web'
+import { createSimulator } from '@/platform/simulator/core'
 import type { UiService } from '@/platform/ui/types'
 
 function fakeUi(confirm = true): UiService {
@@ -42,6 +44,42 @@ describe('update checker', () => {
     expect(open).toHaveBeenCalledWith('https://dl.example/app.apk')
   })
 
+  it('answers a manual check made while the start-up check still runs', async () => {
+    const ui = fakeUi()
+    let answer: (v: null) => void = () => undefined
+    const source: UpdateSource = { latest: () => new Promise((r) => (answer = r)) }
+    const updater = createUpdater({ platform: 'ios', ui, currentVersion: current, open: vi.fn(), source })
+    updater.check()
+    await settle()
+    updater.check(true)
+    answer(null)
+    await settle()
+    expect(vi.mocked(ui.toast).mock.calls).toEqual([['已是最新版本']])
+  })
+
+  it.each([
+    [false, []],
+    [true, ['检查更新失败，请稍后重试']],
+  ])('a failed check, manual=%s, tells %j and never throws', async (manual, toasts) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const ui = fakeUi()
+    const source: UpdateSource = { latest: async () => Promise.reject(new Error('offline')) }
+    expect(() => createUpdater({ platform: 'android', ui, currentVersion: current, open: vi.fn(), source }).check(manual)).not.toThrow()
+    await settle()
+    expect(vi.mocked(ui.toast).mock.calls.map((c) => c[0])).toEqual(toasts)
+    vi.mocked(console.warn).mockRestore()
+  })
+
+  it('offers a forced update without a way to put it off', async () => {
+    const ui = fakeUi(false)
+    const open = vi.fn()
+    const source: UpdateSource = { latest: async () => ({ version: '3.0.0', url: 'https://dl.example/app.apk', force: true }) }
+    createUpdater({ platform: 'android', ui, currentVersion: current, open, source }).check()
+    await settle()
+    expect(ui.modal).toHaveBeenCalledWith(expect.objectContaining({ showCancel: false }))
+    expect(open).not.toHaveBeenCalled()
+  })
+
   it.each([
     ['2.0.10', '2.0.9', true],
     ['2.1', '2.0.9', true],
@@ -73,5 +111,38 @@ describe('download', () => {
     expect(ok.statusCode).toBe(200)
     expect(ok.tempFilePath).toMatch(/^blob:.*#poster\.png$/)
     await expect(download.download('https://s.example/missing.png')).resolves.toEqual({ statusCode: 404, tempFilePath: '' })
+  })
+
+  it('rejects with a PlatformError on a transport failure', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))))
+    await expect(createWebDownload().download('https://s.example/a.png')).rejects.toMatchObject({ name: 'PlatformError', code: 'fail' })
+  })
+})
+
+describe('system share in the browser', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  const shareWith = (share: () => Promise<void>) => vi.stubGlobal('navigator', { ...navigator, share: vi.fn(share), canShare: () => true })
+
+  it('uses the browser sheet when it opens', async () => {
+    shareWith(async () => undefined)
+    const sim = createSimulator()
+    await createWebShare(sim).system({ text: '文案', contentType: 'image' })
+    expect(navigator.share).toHaveBeenCalledWith(expect.objectContaining({ text: '文案' }))
+    expect(sim.current()).toBeUndefined()
+  })
+
+  it('passes to the simulator when the browser refuses a sheet that no tap opened', async () => {
+    shareWith(async () => Promise.reject(new DOMException('must be handling a user gesture', 'NotAllowedError')))
+    const sim = createSimulator()
+    const shared = createWebShare(sim).system({ text: '文案', contentType: 'image' })
+    await vi.waitFor(() => expect(sim.current()?.request.title).toBe('系统分享面板'))
+    sim.answer('success')
+    await expect(shared).resolves.toBeUndefined()
+  })
+
+  it('reports the member closing the browser sheet as a cancel', async () => {
+    shareWith(async () => Promise.reject(new DOMException('Share canceled', 'AbortError')))
+    await expect(createWebShare().system({ text: '文案' })).rejects.toMatchObject({ code: 'cancel' })
   })
 })

@@ -91,8 +91,45 @@ describe('simulated services', () => {
     ['Apple登录', () => createWebAuth().appleLogin()],
     ['支付宝支付', () => createWebPayment().pay('alipay', 'order')],
     ['扫码', () => createWebScanner().scan()],
+    ['保存到相册', () => createWebAlbum().saveImage('blob:x#poster.png')],
+    ['打开系统设置', () => createWebScanner().openAppSettings()],
   ])('without the simulator %s is unavailable', async (name, call) => {
     await expect(call()).rejects.toMatchObject({ code: 'unavailable', message: `当前环境不支持${name}` })
+  })
+})
+
+describe('simulated camera permission', () => {
+  it('in a browser leaves the camera to the browser, and without the simulator gives no answer', async () => {
+    await expect(createWebScanner(createSimulator(), 'web').cameraPermission()).resolves.toBe(1)
+    await expect(createWebScanner(undefined, 'android').cameraPermission()).resolves.toBeNull()
+  })
+
+  it.each([
+    ['success', 1],
+    ['fail', 0],
+    ['cancel', null],
+  ] as const)('playing a phone, the permission sheet answered %s gives %s', async (outcome, expected) => {
+    const sim = createSimulator()
+    const asked = createWebScanner(sim, 'android').cameraPermission()
+    expect(sim.current()?.request.title).toBe('相机权限 (android.permission.CAMERA)')
+    sim.answer(outcome)
+    await expect(asked).resolves.toBe(expected)
+  })
+
+  it('keeps a refusal until the camera is allowed in the settings', async () => {
+    const sim = createSimulator()
+    const scanner = createWebScanner(sim, 'ios')
+    const first = scanner.cameraPermission()
+    sim.answer('fail')
+    await expect(first).resolves.toBe(0)
+    await expect(scanner.cameraPermission()).resolves.toBe(0)
+
+    const settings = scanner.openAppSettings()
+    expect(sim.current()?.request.title).toBe('打开系统设置中的本应用页面')
+    sim.answer('success')
+    await settings
+    await expect(scanner.cameraPermission()).resolves.toBe(1)
+    expect(sim.current()).toBeUndefined()
   })
 })
 

@@ -1,4 +1,5 @@
 import { Media } from '@capacitor-community/media'
+import { guarded } from '../errors'
 import type { PlatformName } from '../device/types'
 import type { AlbumService } from './types'
 
@@ -17,10 +18,11 @@ async function androidAlbumId(): Promise<string> {
 
 export function createNativeAlbum(platform: PlatformName): AlbumService {
   return {
-    async saveImage(localPath) {
-      // iOS saves to the camera roll with add-only permission when no album is named
-      const albumIdentifier = platform === 'android' ? await androidAlbumId() : undefined
-      await Media.savePhoto({ path: localPath, albumIdentifier })
-    },
+    saveImage: (localPath) =>
+      guarded('保存到相册', async () => {
+        // iOS saves to the camera roll with add-only permission when no album is named
+        const albumIdentifier = platform === 'android' ? await androidAlbumId() : undefined
+        await Media.savePhoto({ path: localPath, albumIdentifier })
+      }),
   }
 }

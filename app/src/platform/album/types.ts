@@ -1,4 +1,7 @@
 export interface AlbumService {
-  /** saves a local file (or a data/blob URL on the web) to the photo album; rejects when refused */
+  /**
+   * Saves a downloaded file (a download service path) to the photo album; the system's own
+   * permission prompt applies. Rejects with a PlatformError when refused or unavailable.
+   */
   saveImage(localPath: string): Promise<void>
 }

@@ -38,6 +38,7 @@ export function createWebAuth(sim?: Simulator): AuthService {
       return {
         user: v.user,
         identityToken: `sim-it-${randomId(24)}`,
+        authorizationCode: `sim-ac-${randomId(24)}`,
         email: v.email,
         fullName: { familyName: v.familyName, givenName: v.givenName },
       }

@@ -8,17 +8,20 @@ export function createNativeBackKey(): BackKeyService {
     onBack(handler) {
       let handle: PluginListenerHandle | undefined
       let removed = false
-      void App.addListener('backButton', () => handler()).then((h) => {
-        if (removed) void h.remove()
-        else handle = h
-      })
+      App.addListener('backButton', () => handler()).then(
+        (h) => {
+          if (removed) void h.remove()
+          else handle = h
+        },
+        (err: unknown) => console.warn('back key unavailable', err),
+      )
       return () => {
         removed = true
         void handle?.remove()
       }
     },
     exitApp() {
-      void App.exitApp()
+      App.exitApp().catch((err: unknown) => console.warn('exitApp failed', err))
     },
   }
 }

@@ -1,11 +1,10 @@
 import { Clipboard } from '@capacitor/clipboard'
+import { guarded } from '../errors'
 import type { ClipboardService } from './types'
 
 export function createNativeClipboard(): ClipboardService {
   return {
-    async write(text) {
-      await Clipboard.write({ string: text })
-    },
+    write: (text) => guarded('复制', () => Clipboard.write({ string: text })),
     async read() {
       try {
         const { value } = await Clipboard.read()

@@ -1,5 +1,6 @@
 export interface ClipboardService {
+  /** puts the text on the clipboard; rejects with a PlatformError when the system refuses */
   write(text: string): Promise<void>
-  /** resolves with empty text when the clipboard cannot be read */
+  /** the clipboard's text; resolves with empty text when it cannot be read */
   read(): Promise<string>
 }

@@ -1,10 +1,11 @@
 export interface DownloadResult {
+  /** the HTTP status; only 200 carries a file */
   statusCode: number
-  /** local file path (a blob/object URL on the web) */
+  /** the local file: a file:// address on phones, a blob: address with the file name as its fragment on the web */
   tempFilePath: string
 }
 
 export interface DownloadService {
-  /** downloads to a temporary file; rejects on transport failure; 60000 ms time-out */
+  /** downloads to a temporary file; rejects with a PlatformError on transport failure or after 60000 ms */
   download(url: string): Promise<DownloadResult>
 }

@@ -1,4 +1,5 @@
 import { NETWORK_TIMEOUT } from '@/config'
+import { PlatformError, errorMessage } from '../errors'
 import type { DownloadService } from './types'
 import { fileNameOf } from './name'
 
@@ -16,6 +17,8 @@ export function createWebDownload(timeoutMs = NETWORK_TIMEOUT): DownloadService 
         if (res.status !== 200) return { statusCode: res.status, tempFilePath: '' }
         const blob = await res.blob()
         return { statusCode: 200, tempFilePath: `${URL.createObjectURL(blob)}#${fileNameOf(url)}` }
+      } catch (err) {
+        throw new PlatformError('fail', abort.signal.aborted ? `下载超时 (${timeoutMs} ms)` : errorMessage(err))
       } finally {
         clearTimeout(timer)
       }

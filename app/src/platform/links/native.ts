@@ -1,8 +1,10 @@
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
+import { PlatformError, guarded } from '../errors'
 import { QilanLauncher, isUnimplemented } from '../plugins'
 import type { LinksService } from './types'
 import { fromUidOf } from './fromuid'
+import { checkedWebAddress } from './external'
 
 /** Android answers "is it installed" by package name, iOS by the scheme. */
 const ANDROID_PACKAGES: Record<string, string> = {
@@ -18,27 +20,31 @@ function schemeName(url: string): string {
 export function createNativeLinks(): LinksService {
   return {
     async openExternal(url) {
-      await Browser.open({ url })
+      const address = checkedWebAddress(url)
+      await guarded('打开浏览器', () => Browser.open({ url: address }))
     },
-    async canOpenApp(scheme) {
+    async canOpenApp(scheme, androidPackage) {
       try {
-        const { value } = await QilanLauncher.canOpen({ url: scheme, androidPackage: ANDROID_PACKAGES[schemeName(scheme)] })
-        return value
+        const { value } = await QilanLauncher.canOpen({ url: scheme, androidPackage: androidPackage ?? ANDROID_PACKAGES[schemeName(scheme)] })
+        return value === true
       } catch (err) {
-        if (!isUnimplemented(err)) throw err
-        console.warn('QilanLauncher is not in this shell: apps count as not installed')
+        // no answer counts as not installed: the screens then say so
+        if (isUnimplemented(err)) console.warn('QilanLauncher is not in this shell: apps count as not installed')
+        else console.warn('canOpen failed', err)
         return false
       }
     },
     async openApp(scheme) {
+      let completed: boolean
       try {
-        const { completed } = await QilanLauncher.open({ url: scheme })
-        if (!completed) throw new Error(`could not open ${scheme}`)
+        completed = (await QilanLauncher.open({ url: scheme })).completed
       } catch (err) {
-        if (!isUnimplemented(err)) throw err
+        if (!isUnimplemented(err)) throw new PlatformError('fail', `could not open ${scheme}`)
         // the WebView hands schemes it does not know to the system
         window.location.href = scheme
+        return
       }
+      if (!completed) throw new PlatformError('fail', `could not open ${scheme}`)
     },
     async launchFromUid() {
       const launch = await App.getLaunchUrl()

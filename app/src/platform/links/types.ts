@@ -1,9 +1,13 @@
+/** Other apps and the system browser. Every rejection is a PlatformError. */
 export interface LinksService {
-  /** opens an address in the system browser */
+  /** opens an http(s) address in the system browser; any other address is refused */
   openExternal(url: string): Promise<void>
-  /** whether an app answering this scheme (e.g. "weixin://") is installed */
-  canOpenApp(scheme: string): Promise<boolean>
-  /** starts another app by its scheme */
+  /**
+   * whether an app answering this scheme (e.g. "weixin://") is installed; Android asks by the
+   * package name (given, or known for WeChat and Alipay), iOS by the scheme
+   */
+  canOpenApp(scheme: string, androidPackage?: string): Promise<boolean>
+  /** starts another app by its scheme; rejects when it cannot be started */
   openApp(scheme: string): Promise<void>
   /** the inviter id the app was launched with (deep link or page address `fromuid`), if any */
   launchFromUid(): Promise<string | undefined>

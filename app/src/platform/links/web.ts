@@ -2,15 +2,15 @@ import { unavailable } from '../errors'
 import type { Simulator } from '../simulator'
 import type { LinksService } from './types'
 import { fromUidOf } from './fromuid'
+import { checkedWebAddress } from './external'
 
-/**
- * `launchAddress` is the page address as it was when the app started, before the page stack
- * rewrote it.
- */
-export function createWebLinks(sim?: Simulator, launchAddress = typeof location === 'undefined' ? '' : location.href): LinksService {
+// the page address as the app was opened, read when this module loads: before the page stack rewrites it
+const LAUNCH_ADDRESS = typeof location === 'undefined' ? '' : location.href
+
+export function createWebLinks(sim?: Simulator, launchAddress = LAUNCH_ADDRESS): LinksService {
   return {
     async openExternal(url) {
-      window.open(url, '_blank', 'noopener')
+      window.open(checkedWebAddress(url), '_blank', 'noopener')
     },
     // in the simulator every app counts as installed, so the flows that start one can be played
     canOpenApp: async () => sim !== undefined,

@@ -1,6 +1,11 @@
 export type PaymentProvider = 'wxpay' | 'alipay'
 
 export interface PaymentService {
-  /** hands the server's packageSign to the provider; rejects on failure or cancel */
-  pay(provider: PaymentProvider, packageSign: unknown): Promise<void>
+  /**
+   * Opens the provider's app with the order information: for "wxpay" the server's whole
+   * `packageSign` record, for "alipay" its `order_string` text. Resolves only when the provider
+   * reports the payment done; rejects with a PlatformError otherwise (`cancel` when the member
+   * cancelled there).
+   */
+  pay(provider: PaymentProvider, order: unknown): Promise<void>
 }

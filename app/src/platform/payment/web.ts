@@ -1,4 +1,4 @@
-import { unavailable } from '../errors'
+import { PlatformError, unavailable } from '../errors'
 import type { Simulator } from '../simulator'
 import type { PaymentProvider, PaymentService } from './types'
 
@@ -11,7 +11,8 @@ function shown(order: unknown): string {
 export function createWebPayment(sim?: Simulator): PaymentService {
   return {
     async pay(provider, order) {
-      const name = NAMES[provider] ?? provider
+      const name = NAMES[provider]
+      if (!name) throw new PlatformError('fail', `unknown payment provider ${String(provider)}`)
       if (!sim) throw unavailable(name)
       await sim.ask({
         title: `${name} (provider ${provider})`,

@@ -5,7 +5,7 @@ import type { ScannerService } from './types'
 import { createWebScanner } from './web'
 
 export async function createScanner(native: boolean, platform: PlatformName, ui: UiService, sim?: Simulator): Promise<ScannerService> {
-  if (!native) return createWebScanner(sim)
+  if (!native) return createWebScanner(sim, platform)
   const { createNativeScanner } = await import('./native')
   return createNativeScanner(platform, ui)
 }

@@ -1,11 +1,14 @@
-import { BarcodeFormat, BarcodeScanner, type Barcode } from '@capacitor-mlkit/barcode-scanning'
+import { BarcodeFormat, BarcodeScanner, GoogleBarcodeScannerModuleInstallState, type Barcode } from '@capacitor-mlkit/barcode-scanning'
+import type { PluginListenerHandle } from '@capacitor/core'
 import { Directory, Filesystem } from '@capacitor/filesystem'
-import { PlatformError, cancelled } from '../errors'
+import { PlatformError, cancelled, errorMessage, guarded, toPlatformError } from '../errors'
 import type { PlatformName } from '../device/types'
 import type { UiService } from '../ui/types'
 import type { ScannerService } from './types'
 
 const QR_ONLY = [BarcodeFormat.QrCode]
+/** Play services fetch the scanner module once; a download that takes longer is given up. */
+export const MODULE_INSTALL_TIMEOUT = 60000
 
 function granted(state: string): 1 | 0 {
   return state === 'granted' || state === 'limited' ? 1 : 0
@@ -17,12 +20,45 @@ function textOf(barcodes: Barcode[]): string {
   return first.rawValue ?? first.displayValue ?? ''
 }
 
-// Google's code scanner module is fetched by Play services on first use on Android
-async function ensureAndroidModule(): Promise<void> {
+/** Waits for Google's code scanner module, which Play services fetch on first use on Android. */
+export async function ensureAndroidModule(ui: UiService, timeoutMs = MODULE_INSTALL_TIMEOUT): Promise<void> {
   const { available } = await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()
   if (available) return
-  await BarcodeScanner.installGoogleBarcodeScannerModule()
-  throw new PlatformError('fail', '扫码组件正在安装，请稍后再试')
+  ui.showLoading('扫码组件安装中...')
+  try {
+    await new Promise<void>((resolve, reject) => {
+      let handle: PluginListenerHandle | undefined
+      let done = false
+      const finish = (err?: PlatformError) => {
+        if (done) return
+        done = true
+        clearTimeout(timer)
+        void handle?.remove()
+        if (err) reject(err)
+        else resolve()
+      }
+      const timer = setTimeout(() => finish(new PlatformError('fail', '扫码组件安装超时，请稍后再试')), timeoutMs)
+      BarcodeScanner.addListener('googleBarcodeScannerModuleInstallProgress', (event) => {
+        if (event.state === GoogleBarcodeScannerModuleInstallState.COMPLETED) finish()
+        else if (event.state === GoogleBarcodeScannerModuleInstallState.FAILED || event.state === GoogleBarcodeScannerModuleInstallState.CANCELED) {
+          finish(new PlatformError('fail', '扫码组件安装失败，请稍后再试'))
+        }
+      }).then(
+        (h) => {
+          handle = h
+          if (done) void h.remove()
+        },
+        (err: unknown) => finish(toPlatformError(err, '扫码')),
+      )
+      BarcodeScanner.installGoogleBarcodeScannerModule().catch((err: unknown) => {
+        // installed between the check and the request
+        if (/already installed/i.test(errorMessage(err))) finish()
+        else finish(toPlatformError(err, '扫码'))
+      })
+    })
+  } finally {
+    ui.hideLoading()
+  }
 }
 
 /** The WebView's own picture picker; resolves undefined when the member closes it. */
@@ -58,8 +94,8 @@ async function scanPicture(): Promise<string> {
   }
 }
 
-async function scanCamera(platform: PlatformName): Promise<string> {
-  if (platform === 'android') await ensureAndroidModule()
+async function scanCamera(platform: PlatformName, ui: UiService): Promise<string> {
+  if (platform === 'android') await ensureAndroidModule(ui)
   const { barcodes } = await BarcodeScanner.scan({ formats: QR_ONLY })
   // the ready-made scanner answers an empty list when the member closes it
   if (barcodes.length === 0) throw cancelled()
@@ -80,11 +116,11 @@ export function createNativeScanner(platform: PlatformName, ui: UiService): Scan
         return null
       }
     },
-    openAppSettings: () => BarcodeScanner.openSettings(),
+    openAppSettings: () => guarded('打开系统设置', () => BarcodeScanner.openSettings()),
     async scan() {
       const choice = await ui.actionSheet({ items: ['扫一扫', '从相册选择'] })
       if (choice < 0) throw cancelled()
-      return { result: choice === 0 ? await scanCamera(platform) : await scanPicture() }
+      return guarded('扫码', async () => ({ result: choice === 0 ? await scanCamera(platform, ui) : await scanPicture() }))
     },
   }
 }

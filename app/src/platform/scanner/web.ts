@@ -1,5 +1,6 @@
 import { BaseConfig } from '@/config'
-import { unavailable } from '../errors'
+import { PlatformError, unavailable } from '../errors'
+import type { PlatformName } from '../device/types'
 import type { Simulator, SimPick } from '../simulator'
 import type { ScannerService } from './types'
 
@@ -13,13 +14,35 @@ export function scanPicks(webURL = BaseConfig.webURL || 'https://web.example'): 
   ]
 }
 
-export function createWebScanner(sim?: Simulator): ScannerService {
+/**
+ * The browser's own prompt decides about the camera, so there is nothing to ask beforehand. When
+ * the simulator plays a phone, it plays the phone's permission too: asked once per page load
+ * (allow, refuse, or no answer), refused until allowed in the simulated system settings.
+ */
+export function createWebScanner(sim?: Simulator, platform: PlatformName = 'web'): ScannerService {
+  const phone = sim !== undefined && platform !== 'web'
+  let camera: 1 | 0 | null | undefined
+
+  async function askCamera(s: Simulator): Promise<1 | 0 | null> {
+    try {
+      await s.ask({ title: `相机权限 (${platform === 'ios' ? 'camera' : 'android.permission.CAMERA'})`, lines: ['成功: 允许；失败: 拒绝；取消: 系统没有回答'] })
+      return 1
+    } catch (err) {
+      return err instanceof PlatformError && err.code === 'cancel' ? null : 0
+    }
+  }
+
   return {
-    // the browser's own prompt decides about the camera; there is nothing to ask beforehand
-    cameraPermission: async () => (sim ? 1 : null),
+    async cameraPermission() {
+      if (!sim) return null
+      if (!phone) return 1
+      if (camera === undefined || camera === null) camera = await askCamera(sim)
+      return camera
+    },
     async openAppSettings() {
       if (!sim) throw unavailable('打开系统设置')
-      await sim.ask({ title: '打开系统设置中的本应用页面' })
+      await sim.ask({ title: '打开系统设置中的本应用页面', lines: phone ? ['成功: 在设置中允许了相机'] : undefined })
+      if (phone) camera = 1
     },
     async scan() {
       if (!sim) throw unavailable('扫码')

@@ -1,4 +1,4 @@
-import { cancelled, unavailable } from '../errors'
+import { PlatformError, cancelled, errorMessage, unavailable } from '../errors'
 import type { Simulator } from '../simulator'
 import type { ShareService, SystemShareOptions } from './types'
 import { nameInBlobPath } from '../download/name'
@@ -15,20 +15,23 @@ async function filesOf(paths: string[]): Promise<File[]> {
   )
 }
 
-async function browserShare(o: SystemShareOptions): Promise<boolean> {
-  if (typeof navigator.share !== 'function') return false
+/** 'shared', or 'none' when this browser has no share sheet or refuses to open it here. */
+async function browserShare(o: SystemShareOptions): Promise<'shared' | 'none'> {
+  if (typeof navigator.share !== 'function') return 'none'
   const data: ShareData = { title: o.title, text: o.text, url: o.url }
-  if (o.files?.length) {
-    const files = await filesOf(o.files)
-    if (navigator.canShare?.({ files })) data.files = files
-  }
   try {
+    if (o.files?.length) {
+      const files = await filesOf(o.files)
+      if (navigator.canShare?.({ files })) data.files = files
+    }
     await navigator.share(data)
+    return 'shared'
   } catch (err) {
     if (err instanceof DOMException && err.name === 'AbortError') throw cancelled()
-    throw err
+    // the sheet opens only right after a tap; a share that waited for downloads has lost it
+    if (err instanceof DOMException && err.name === 'NotAllowedError') return 'none'
+    throw new PlatformError('fail', errorMessage(err))
   }
-  return true
 }
 
 export function createWebShare(sim?: Simulator): ShareService {
@@ -38,7 +41,7 @@ export function createWebShare(sim?: Simulator): ShareService {
       await sim.ask({ title: '微信分享', lines: describeWechatShare(options) })
     },
     async system(options) {
-      if (await browserShare(options)) return
+      if ((await browserShare(options)) === 'shared') return
       if (!sim) throw unavailable('系统分享')
       await sim.ask({ title: '系统分享面板', lines: describeSystemShare(options) })
     },

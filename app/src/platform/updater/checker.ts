@@ -14,13 +14,14 @@ export interface UpdaterDeps {
 /** Asks the source for a newer version and offers it; a manual check also says when there is none. */
 export function createUpdater(deps: UpdaterDeps): UpdaterService {
   const source = deps.source ?? noUpdateSource
-  let running = false
+  // the check under way; a manual tap during the start-up check joins it and gets its answer
+  let running: { manual: boolean } | undefined
 
-  async function run(manual: boolean): Promise<void> {
+  async function run(job: { manual: boolean }): Promise<void> {
     const current = await deps.currentVersion()
     const next = await source.latest({ ...current, platform: deps.platform })
-    if (!next || !isNewerVersion(next.version, current.version)) {
-      if (manual) deps.ui.toast('已是最新版本')
+    if (!next || !next.url || !isNewerVersion(next.version, current.version)) {
+      if (job.manual) deps.ui.toast('已是最新版本')
       return
     }
     const { confirm } = await deps.ui.modal({
@@ -36,15 +37,19 @@ export function createUpdater(deps: UpdaterDeps): UpdaterService {
 
   return {
     check(manual = false) {
-      if (running) return
-      running = true
-      run(manual)
+      if (running) {
+        if (manual) running.manual = true
+        return
+      }
+      const job = { manual }
+      running = job
+      run(job)
         .catch((err: unknown) => {
           console.warn('update check failed', err)
-          if (manual) deps.ui.toast('检查更新失败，请稍后重试')
+          if (job.manual) deps.ui.toast('检查更新失败，请稍后重试')
         })
         .finally(() => {
-          running = false
+          running = undefined
         })
     },
   }
