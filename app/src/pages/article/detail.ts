@@ -58,7 +58,7 @@ export function createArticleDetailScreen(app: AppServices) {
     /** a link tapped in the article opens in the system browser, never inside the app */
     onTapLink(href: string | null) {
       const url = externalHref(href)
-      if (url) void app.platform.links.openExternal(url)
+      if (url) app.platform.links.openExternal(url).catch((err: unknown) => console.warn('opening the link failed', err))
     },
   }
 }
