@@ -16,6 +16,8 @@ test('a new WeChat account binds a phone and lands on the user centre', async ({
 
   const login = screen(page, 'pages/public/login')
   await expect(login.getByText('其他登录方式')).toBeVisible()
+  // Sign in with Apple is for iPhones only
+  await expect(login.getByTestId('login-apple')).toHaveCount(0)
   await login.getByRole('button', { name: '微信登录' }).click()
   await expect(toast(page, '请阅读并勾选页面协议')).toBeVisible()
   await expect(page.getByTestId('sim-sheet')).toBeHidden()
