@@ -12,6 +12,7 @@ import { createTransport } from './platform/http'
 import { BaseConfig } from './config'
 import { useAppStore } from './store'
 import { startApp } from './startup'
+import { createWindowChrome } from './navigation/windowChrome'
 
 // the launch screen of index.html, kept until the first screen has drawn so it never flashes empty
 function liftSplash(): void {
@@ -41,7 +42,7 @@ async function main(): Promise<void> {
   app.provide(APP_SHELL, shell)
   app.mount('#app')
 
-  const { platform, ui, storageBackend, backKey } = await createPlatform()
+  const { platform, ui, storageBackend, backKey, systemBars } = await createPlatform()
   await startApp({
     platform,
     ui,
@@ -60,6 +61,9 @@ async function main(): Promise<void> {
     },
     openFirstScreen: () => {
       navigation.start(address)
+      const chrome = createWindowChrome(systemBars)
+      chrome(navigation.core.snapshot().top?.entry.window)
+      navigation.core.subscribe((snapshot) => chrome(snapshot.top?.entry.window))
       connectHistory(navigation.core, browserHistory())
       backKey.onBack(() => {
         if (navigation.userBack() === 'root') backKey.exitApp?.()

@@ -2,6 +2,7 @@ import type { PlatformServices } from './types'
 import type { UiService } from './ui/types'
 import type { KeyValueBackend } from './storage/types'
 import type { BackKeyService } from './backkey/types'
+import type { SystemBarsService } from './systembars/types'
 import type { PlatformName } from './device/types'
 import type { Simulator } from './simulator'
 import type { UpdateSource } from './updater/source'
@@ -19,12 +20,15 @@ import { createLinks } from './links'
 import { createPayment } from './payment'
 import { createUpdaterService } from './updater'
 import { createBackKey } from './backkey'
+import { createSystemBars } from './systembars'
 
 export interface CreatedPlatform {
   platform: PlatformServices
   ui: UiService
   storageBackend: KeyValueBackend
   backKey: BackKeyService
+  /** the phone's status bar and keyboard bar, which the page stack sets per screen */
+  systemBars: SystemBarsService
   /** the development simulator, when this build has it */
   simulator?: Simulator
 }
@@ -52,7 +56,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Cre
   }
 
   const ui = createUi(native)
-  const [storageBackend, device, clipboard, album, download, share, auth, scanner, links, payment, backKey] = await Promise.all([
+  const [storageBackend, device, clipboard, album, download, share, auth, scanner, links, payment, backKey, systemBars] = await Promise.all([
     createStorageBackend(native),
     createDevice(native, name),
     createClipboard(native),
@@ -64,6 +68,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Cre
     createLinks(native, simulator),
     createPayment(native, simulator),
     createBackKey(native),
+    createSystemBars(native, name),
   ])
   const updater = await createUpdaterService(native, name, ui, links, options.updateSource)
 
@@ -72,6 +77,7 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Cre
     ui,
     storageBackend,
     backKey,
+    systemBars,
     simulator,
   }
 }
