@@ -16,8 +16,9 @@ const NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, upl
 const CPU_SLOWDOWN = 4
 const WAIT_MS = 60_000
 
-// Injected before the app: the moment the first banner picture and the menu grid are on screen.
-// Checked once per frame, so the time is that of the frame that draws them.
+// Injected before the app: the moment the home screen's own bar is on screen (the first paint is
+// the launch screen of index.html), and the moment the first banner picture and the menu grid are.
+// Checked once per frame, so the times are those of the frames that draw them.
 function watchHome() {
   const drawn = () => {
     const banner = document.querySelector('.home-carousel img')
@@ -25,6 +26,7 @@ function watchHome() {
     return banner instanceof HTMLImageElement && banner.complete && banner.naturalWidth > 0 && menu !== null
   }
   const tick = () => {
+    if (window.__benchHomeShown === undefined && document.querySelector('.home-bar')) window.__benchHomeShown = performance.now()
     if (drawn()) window.__benchHomeDrawn = performance.now()
     else requestAnimationFrame(tick)
   }
@@ -87,11 +89,12 @@ async function measureOnce(browser, url) {
     const times = await page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       home: window.__benchHomeDrawn ?? NaN,
+      shown: window.__benchHomeShown ?? NaN,
     }))
     await cdp.send('HeapProfiler.collectGarbage')
     const heap = await cdp.send('Runtime.getHeapUsage')
     const bytes = await totals()
-    return { ...bytes, bytes: bytes.js + bytes.css, fcp: times.fcp, home: times.home, heap: heap.usedSize }
+    return { ...bytes, bytes: bytes.js + bytes.css, fcp: times.fcp, shown: times.shown, home: times.home, heap: heap.usedSize }
   } finally {
     await context.close()
   }
@@ -143,6 +146,7 @@ async function main() {
       ['  of which JS', kB(m('js')), all('js', kB), '', ''],
       ['  of which CSS', kB(m('css')), all('css', kB), '', ''],
       ['first contentful paint', sec(m('fcp')), all('fcp', sec), `≤ ${sec(BUDGETS.fcp)}`, verdict(m('fcp'), BUDGETS.fcp)],
+      ['home screen bar drawn', sec(m('shown')), all('shown', sec), '', ''],
       ['banners and menu drawn', sec(m('home')), all('home', sec), `≤ ${sec(BUDGETS.home)}`, verdict(m('home'), BUDGETS.home)],
       ['JS heap after load (after GC)', mb(m('heap')), all('heap', mb), '', ''],
     ]
