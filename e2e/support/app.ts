@@ -115,6 +115,17 @@ export function dialogButton(page: Page, message: string, button: string): Locat
   return page.locator('.van-dialog').filter({ hasText: message }).getByRole('button', { name: button })
 }
 
+/** Binds `phone` on the phone binding screen with the code from the outbox, up to "账号绑定成功". */
+export async function bindPhoneWithCode(page: Page, request: APIRequestContext, bind: Locator, phone: string): Promise<void> {
+  await bind.getByPlaceholder('请输入手机号').fill(phone)
+  await bind.getByTestId('send-code').click()
+  await expect(toast(page, '发送成功')).toBeVisible()
+  await bind.getByPlaceholder('填写验证码').fill(await smsCodeFor(request, phone))
+  await bind.getByRole('button', { name: '绑定账号' }).click()
+  await dialogButton(page, '确认绑定该手机号吗？', '确定').click()
+  await expect(toast(page, '账号绑定成功')).toBeVisible()
+}
+
 interface MemberRecord {
   user_name: string
   USER_LEVEL_NAME: string

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { dialogButton, dismissPoster, freshPhone, openUserCentre, screen, smsCodeFor, toast } from '../support/app'
+import { bindPhoneWithCode, dismissPoster, freshPhone, openUserCentre, screen } from '../support/app'
 
 test('on an iPhone, a new Apple account binds a phone and lands on the user centre', async ({ page, request }) => {
   const phone = freshPhone()
@@ -31,13 +31,7 @@ test('on an iPhone, a new Apple account binds a phone and lands on the user cent
 
   const bind = screen(page, 'pages/public/bindPhone')
   await expect(bind).toBeVisible()
-  await bind.getByPlaceholder('请输入手机号').fill(phone)
-  await bind.getByTestId('send-code').click()
-  await expect(toast(page, '发送成功')).toBeVisible()
-  await bind.getByPlaceholder('填写验证码').fill(await smsCodeFor(request, phone))
-  await bind.getByRole('button', { name: '绑定账号' }).click()
-  await dialogButton(page, '确认绑定该手机号吗？', '确定').click()
-  await expect(toast(page, '账号绑定成功')).toBeVisible()
+  await bindPhoneWithCode(page, request, bind, phone)
 
   const user = screen(page, 'pages/user/user')
   await expect(user).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { dialogButton, dismissPoster, freshPhone, openUserCentre, screen, smsCodeFor, toast } from '../support/app'
+import { bindPhoneWithCode, dismissPoster, freshPhone, openUserCentre, screen, toast } from '../support/app'
 
 test('a new WeChat account binds a phone and lands on the user centre', async ({ page, request }) => {
   const phone = freshPhone()
@@ -34,13 +34,7 @@ test('a new WeChat account binds a phone and lands on the user centre', async ({
   await expect(bind).toBeVisible()
   await expect(bind.getByText('* 为了您的账户安全，请绑定自己的手机号')).toBeVisible()
   await expect(bind.locator('.van-step--process')).toHaveText('绑定手机号')
-  await bind.getByPlaceholder('请输入手机号').fill(phone)
-  await bind.getByTestId('send-code').click()
-  await expect(toast(page, '发送成功')).toBeVisible()
-  await bind.getByPlaceholder('填写验证码').fill(await smsCodeFor(request, phone))
-  await bind.getByRole('button', { name: '绑定账号' }).click()
-  await dialogButton(page, '确认绑定该手机号吗？', '确定').click()
-  await expect(toast(page, '账号绑定成功')).toBeVisible()
+  await bindPhoneWithCode(page, request, bind, phone)
 
   const user = screen(page, 'pages/user/user')
   await expect(user).toBeVisible()
