@@ -1,5 +1,6 @@
 import { createApp, reactive } from 'vue'
 import { createPinia } from 'pinia'
+import './styles/theme.css'
 import App from './App.vue'
 import rfLoading from './components/rfLoading.vue'
 import qxBackTop from './components/qxBackTop.vue'

@@ -1,13 +1,12 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { AppServices } from '@/services/types'
-import { isSuccess } from '@/config/envelope'
-import { isEmpty, serverURL, showToastMsg } from '@/common/common'
-import { globaLimit } from '@/common/globals'
+import { isEmpty, serverURL } from '@/common/common'
+import { usePagedList } from '@/common/usePagedList'
+
+export type { LoadStatus } from '@/common/usePagedList'
 
 /** The list's own back-to-top button shows past this offset. */
 export const BACK_TOP_OFFSET = 600
-
-export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
 /** An invitee as "/api.php?c=Users&a=loadFenSi" sends it. */
 export interface FanRow {
@@ -40,56 +39,28 @@ export function fanLines(fan: FanRow): string[] {
 }
 
 export function createFensiScreen(app: AppServices) {
-  const state = reactive({
-    loading: true,
-    loadStatus: 'loadmore' as LoadStatus,
-    scrollTop: 0,
-    list: [] as FanRow[],
+  const fans = usePagedList<FanRow>(app.request, {
+    url: '/api.php?c=Users&a=loadFenSi',
+    params: () => ({ where: '[]', orderBy: '{}' }),
+    map: fanOf,
+    // every reach of the bottom asks, so invitees who joined meanwhile show up
+    afterLastPage: 'ask',
   })
-
-  // A first page supersedes any page still on its way, so a late answer never lands in the fresh list.
-  let generation = 0
-  let nextPageInFlight = false
-
-  function loadFenSi(start: number, done?: () => void) {
-    const mine = start === 0 ? ++generation : generation
-    if (start > 0) nextPageInFlight = true
-    app.request<Partial<Record<keyof FanRow, unknown>>[]>({
-      url: '/api.php?c=Users&a=loadFenSi',
-      data: { where: '[]', orderBy: '{}', start, limit: globaLimit },
-      hideLoading: false,
-      success: (res) => {
-        if (mine !== generation) return
-        if (!isSuccess(res)) {
-          showToastMsg(res.operationMsg)
-          if (state.loadStatus === 'loading') state.loadStatus = 'loadmore'
-          return
-        }
-        const rows = Array.isArray(res.retList) ? res.retList.map(fanOf) : []
-        state.loadStatus = rows.length < globaLimit ? 'nomore' : 'loadmore'
-        if (start === 0) state.list = rows
-        else state.list.push(...rows)
-      },
-      fail: () => {
-        if (mine === generation) state.loadStatus = 'loadmore'
-      },
-      complete: () => {
-        if (start > 0) nextPageInFlight = false
-        state.loading = false
-        done?.()
-      },
-    })
-  }
+  const state = reactive({
+    loading: computed(() => !fans.state.loaded),
+    loadStatus: computed(() => fans.state.loadStatus),
+    scrollTop: 0,
+    list: computed(() => fans.state.rows),
+  })
 
   return {
     state,
-    onLoad: () => loadFenSi(0),
-    onPullDownRefresh: () => loadFenSi(0, () => app.page.stopPullDownRefresh()),
-    onReachBottom() {
-      if (nextPageInFlight) return
-      state.loadStatus = 'loading'
-      loadFenSi(state.list.length)
-    },
+    /** the paged list itself, for the footer, the empty and the error state */
+    fans: fans.state,
+    onLoad: () => fans.reload(),
+    onRetry: () => fans.reload(),
+    onPullDownRefresh: () => fans.reload(() => app.page.stopPullDownRefresh()),
+    onReachBottom: () => fans.loadMore(),
     onPageScroll(e: { scrollTop: number }) {
       state.scrollTop = e.scrollTop
     },

@@ -109,6 +109,13 @@ describe('invitee list', () => {
     const m = await kit.open(createFensiScreen)
     expect(m.state).toMatchObject({ loading: false, loadStatus: 'loadmore', list: [] })
     expect(kit.toastTexts()).toEqual(['网络请求失败'])
+    // an error with a retry, never "您暂时还没有粉丝哦！" to a member who has invitees
+    expect(m.fans.failed).toBe(true)
+    kit.replyOnce('Users.loadFenSi', { success: true, retList: fans(2) })
+    m.onRetry()
+    await kit.flush()
+    expect(m.fans.failed).toBe(false)
+    expect(m.state.list).toHaveLength(2)
   })
 
   it('keeps the scroll offset for the back-to-top button', async () => {
