@@ -24,4 +24,19 @@ describe('test kit', () => {
     expect(kit.toastTexts()).toEqual(['网络请求失败'])
     expect(kit.store.hasLogin).toBe(false)
   })
+
+  it('holds a call back until released, so a later call can answer first', async () => {
+    const kit = createKit()
+    kit.reply('Goods.loadData4Index', (p) => ({ success: true, retList: [{ start: p.start }] }))
+    const answers: string[] = []
+    const release = kit.hold('Goods.loadData4Index')
+    for (const start of ['0', '20']) {
+      kit.app.request<{ start: string }[]>({ url: '/api.php?c=Goods&a=loadData4Index', data: { start }, success: (res) => answers.push(res.retList[0].start) })
+    }
+    await kit.flush()
+    expect(answers).toEqual(['20'])
+    release()
+    await kit.flush()
+    expect(answers).toEqual(['20', '0'])
+  })
 })

@@ -122,10 +122,15 @@ export function createKit(options: KitOptions = {}) {
   const once = new Map<string, ReplyScript[]>()
   let pending = 0
 
-  async function answer(req: HttpRequest): Promise<HttpResponse> {
+  function record(req: HttpRequest): RecordedRequest {
     const params = Object.fromEntries(new URLSearchParams(req.body))
     const recorded: RecordedRequest = { url: req.url, endpoint: endpointOf(req.url), params, headers: req.headers }
     requests.push(recorded)
+    return recorded
+  }
+
+  async function answer(recorded: RecordedRequest): Promise<HttpResponse> {
+    const params = recorded.params
     const script = once.get(recorded.endpoint)?.shift() ?? persistent.get(recorded.endpoint)
     if (!script) {
       unscripted.push(recorded.endpoint)
@@ -139,11 +144,21 @@ export function createKit(options: KitOptions = {}) {
     return { status: 200, statusText: 'OK', headers: {}, body: JSON.stringify({ code: 0, operationMsg: '', retList: [], ...result }) }
   }
 
+  // calls held back by hold(): they count as in flight only once released
+  const gates = new Map<string, Promise<void>[]>()
   const transport = {
     send(req: HttpRequest): Promise<HttpResponse> {
-      pending++
-      return Promise.resolve()
-        .then(() => answer(req))
+      // recorded in the order sent, whatever the order of the answers
+      const recorded = record(req)
+      const gate = gates.get(recorded.endpoint)?.shift()
+      if (!gate) pending++
+      const start = gate
+        ? gate.then(() => {
+            pending++
+          })
+        : Promise.resolve()
+      return start
+        .then(() => answer(recorded))
         .finally(() => {
           pending--
         })
@@ -287,6 +302,20 @@ export function createKit(options: KitOptions = {}) {
     /** the next call to `endpoint` fails in transport */
     failOnce(endpoint: string) {
       return kit.replyOnce(endpoint, { raw: true, fail: true } as unknown as ReplyScript)
+    },
+    /**
+     * keeps the next call to `endpoint` on its way until the returned function is called, so a
+     * test can let a later call answer first
+     */
+    hold(endpoint: string): () => void {
+      let release!: () => void
+      const gate = new Promise<void>((resolve) => {
+        release = resolve
+      })
+      const queue = gates.get(endpoint) ?? []
+      queue.push(gate)
+      gates.set(endpoint, queue)
+      return release
     },
     /** the next modal dialogs answer confirm (true) or cancel (false); unanswered ones confirm */
     answerModal(...answers: boolean[]) {

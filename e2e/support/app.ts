@@ -163,3 +163,15 @@ export async function expectUserCentreOf(user: Locator, member: Awaited<ReturnTy
     else await expect(badge).toHaveCount(0)
   }
 }
+
+/** From a freshly opened app: taps a home menu entry by its caption, past the pop-up poster. */
+export async function openHomeMenu(page: Page, title: string): Promise<void> {
+  await openHome(page)
+  await dismissPoster(page)
+  await screen(page, 'pages/index/index').locator('.home-menu__cell').filter({ hasText: title }).click()
+}
+
+/** Scrolls a screen to its end, as a member's swipe would, so that it reaches its bottom. */
+export async function scrollToEnd(on: Locator): Promise<void> {
+  await on.locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}

@@ -124,7 +124,8 @@ describe('the seed', () => {
   const count = (sql: string, ...args: unknown[]) => (s.app.db.prepare(sql).get(...args) as { n: number }).n
 
   it('holds a catalogue that looks alive', () => {
-    expect(count('SELECT COUNT(*) AS n FROM goods')).toBe(40)
+    expect(count('SELECT COUNT(*) AS n FROM goods')).toBeGreaterThan(100)
+    expect(count('SELECT MAX(n) AS n FROM (SELECT COUNT(*) AS n FROM goods GROUP BY class_id)')).toBeGreaterThanOrEqual(60)
     expect(count('SELECT COUNT(DISTINCT goods_id) AS n FROM products')).toBeGreaterThanOrEqual(20)
     expect(count("SELECT COUNT(*) AS n FROM goods WHERE goods_detail NOT LIKE '<p>%'")).toBe(0)
     expect(count('SELECT COUNT(*) AS n FROM goods WHERE promotion_id IS NOT NULL')).toBeGreaterThan(0)

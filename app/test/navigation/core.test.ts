@@ -246,4 +246,15 @@ describe('reach bottom', () => {
     ]
     expect(steps.map((s) => reached(...s))).toEqual([false, false, true, false, false, true, false])
   })
+
+  it('fires again when the screen grew while it stayed at the end', () => {
+    const reached = createBottomWatch()
+    const steps: [number, number, number][] = [
+      [1200, 800, 2000],
+      [1200, 800, 2000],
+      [3200, 800, 4000],
+      [3200, 800, 4000],
+    ]
+    expect(steps.map((s) => reached(...s))).toEqual([true, false, true, false])
+  })
 })

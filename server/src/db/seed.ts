@@ -5,6 +5,7 @@ import type { DB } from './index.js'
 import { writeConfig } from '../lib/config.js'
 import { addPicture } from '../lib/svg.js'
 import { seedCatalogue, seedHome, seedMaterials, seedPackages } from './seed-catalogue.js'
+import { seedGoodsList } from './seed-goods-list.js'
 import { MEASURE_FORM_FIELDS, seedArticles, seedRegions } from './seed-content.js'
 import { seedMembers, type DemoMember, type SeedSettings } from './seed-members.js'
 
@@ -44,6 +45,7 @@ export function seedDatabase(db: DB, opts: { now: number; settings?: SeedSetting
 
     seedCatalogue(db, opts.now)
     seedHome(db)
+    seedGoodsList(db)
     seedPackages(db)
     seedMaterials(db, opts.now)
     seedArticles(db, opts.now)

@@ -119,13 +119,13 @@ export class Params {
   }
 
   /** A parameter that holds JSON text. */
-  json(name: string, opts: { max?: number; required?: boolean } = {}): unknown {
-    const v = this.text(name, { max: opts.max ?? 20000, required: opts.required })
+  json(name: string, opts: { max?: number; required?: boolean; missing?: string; invalid?: string } = {}): unknown {
+    const v = this.text(name, { max: opts.max ?? 20000, required: opts.required, missing: opts.missing, invalid: opts.invalid })
     if (v === '') return undefined
     try {
       return JSON.parse(v) as unknown
     } catch {
-      return refuse(`${this.label(name)} 不是有效的 JSON`)
+      return refuse(opts.invalid ?? `${this.label(name)} 不是有效的 JSON`)
     }
   }
 
@@ -152,24 +152,30 @@ export type FieldKind = 'int' | 'text'
  * The list filters: `where` arrives as a JSON list of one-field records (or one record). Only the
  * named fields are accepted, each with its kind; the caller maps them to columns.
  */
-export function readWhere(p: Params, allowed: Record<string, FieldKind>, name = 'where'): Map<string, number | string> {
-  const parsed = p.json(name, { max: 4000 })
+export function readWhere(
+  p: Params,
+  allowed: Record<string, FieldKind>,
+  name = 'where',
+  /** one message for the member in place of the detailed ones */
+  invalid?: string,
+): Map<string, number | string> {
+  const parsed = p.json(name, { max: 4000, invalid })
   const out = new Map<string, number | string>()
   if (parsed === undefined) return out
   const parts: unknown[] = Array.isArray(parsed) ? parsed : [parsed]
   for (const part of parts) {
-    if (!isRecord(part)) refuse(`参数 ${name} 格式有误`)
+    if (!isRecord(part)) refuse(invalid ?? `参数 ${name} 格式有误`)
     for (const [key, value] of Object.entries(part)) {
       const kind = Object.prototype.hasOwnProperty.call(allowed, key) ? allowed[key] : undefined
-      if (!kind) refuse(`不支持的查询条件：${key.slice(0, 40)}`)
+      if (!kind) refuse(invalid ?? `不支持的查询条件：${key.slice(0, 40)}`)
       if (kind === 'int') {
         const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-        if (!INT.test(text)) refuse(`查询条件 ${key} 必须是整数`)
+        if (!INT.test(text)) refuse(invalid ?? `查询条件 ${key} 必须是整数`)
         out.set(key, Number(text))
       } else {
-        if (typeof value !== 'string' && typeof value !== 'number') refuse(`查询条件 ${key} 格式有误`)
+        if (typeof value !== 'string' && typeof value !== 'number') refuse(invalid ?? `查询条件 ${key} 格式有误`)
         const text = String(value)
-        if ([...text].length > 100 || CONTROL.test(text)) refuse(`查询条件 ${key} 格式有误`)
+        if ([...text].length > 100 || CONTROL.test(text)) refuse(invalid ?? `查询条件 ${key} 格式有误`)
         out.set(key, text)
       }
     }
@@ -178,9 +184,19 @@ export function readWhere(p: Params, allowed: Record<string, FieldKind>, name = 
 }
 
 /** `start` and `limit` of a paged list; `limit` -1 means every row (bounded by `cap`). */
-export function readPage(p: Params, cap = 200): { start: number; limit: number } {
-  p.json('orderBy', { max: 2000 }) // accepted for the protocol's sake; lists keep their own order
-  const start = p.int('start', { min: 0, max: 1_000_000, default: 0 })
-  const limit = p.int('limit', { min: -1, max: cap, default: 20 })
+export function readPage(p: Params, cap = 200, invalid?: string): { start: number; limit: number } {
+  p.json('orderBy', { max: 2000, invalid }) // accepted for the protocol's sake; lists keep their own order
+  const start = p.int('start', { min: 0, max: 1_000_000, default: 0, invalid })
+  const limit = p.int('limit', { min: -1, max: cap, default: 20, invalid })
   return { start, limit: limit <= 0 ? cap : limit }
+}
+
+/**
+ * A parameter holding the JSON text of a record, read through its own Params; absent reads as an
+ * empty record. One message for the member covers every way it can be malformed.
+ */
+export function readRecord(p: Params, name: string, invalid: string): Params {
+  const raw = p.json(name, { max: 4000, invalid })
+  if (raw !== undefined && !isRecord(raw)) refuse(invalid)
+  return new Params(raw ?? {}, `${name}.`)
 }
