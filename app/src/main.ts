@@ -14,6 +14,8 @@ import { BaseConfig } from './config'
 import { useAppStore } from './store'
 import { startApp } from './startup'
 import { createWindowChrome } from './navigation/windowChrome'
+import { overlays } from './platform/backkey/overlays'
+import { createBackKeyHandler } from './platform/backkey/handler'
 
 // the launch screen of index.html, kept until the first screen has drawn so it never flashes empty
 function liftSplash(): void {
@@ -66,9 +68,15 @@ async function main(): Promise<void> {
       chrome(navigation.core.snapshot().top?.entry.window)
       navigation.core.subscribe((snapshot) => chrome(snapshot.top?.entry.window))
       connectHistory(navigation.core, browserHistory())
-      backKey.onBack(() => {
-        if (navigation.userBack() === 'root') backKey.exitApp?.()
-      })
+      backKey.onBack(
+        createBackKeyHandler({
+          overlays,
+          isTop: (owner) => navigation.core.snapshot().top?.id === owner,
+          userBack: () => navigation.userBack(),
+          exit: () => backKey.exitApp?.(),
+          hint: (message) => ui.toast(message, { duration: 2000 }),
+        }),
+      )
       shell.started = true
       liftSplash()
     },
