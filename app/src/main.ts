@@ -14,6 +14,7 @@ import { BaseConfig } from './config'
 import { useAppStore } from './store'
 import { startApp } from './startup'
 import { createWindowChrome } from './navigation/windowChrome'
+import { simulatorEnabled } from './platform/env'
 import { overlays } from './platform/backkey/overlays'
 import { createBackKeyHandler } from './platform/backkey/handler'
 
@@ -54,6 +55,14 @@ async function main(): Promise<void> {
     config: BaseConfig,
     store,
     navigation,
+    // loaded apart: the first screen does not wait for it
+    startSocket: (config) => {
+      import('./socket')
+        .then(({ startKeepAliveSocket, keepAliveAddress }) =>
+          startKeepAliveSocket(keepAliveAddress(config.baseSocketURL, simulatorEnabled()), config.baseSocketTimeOut),
+        )
+        .catch((err: unknown) => console.error('the keep-alive socket could not start', err))
+    },
     askPrivacy: async (services) => {
       // refusing leaves the app on Android; elsewhere the prompt stays until agreed
       const prompt = createPrivacyPrompt(services, { exit: backKey.exitApp && (() => backKey.exitApp?.()) })
