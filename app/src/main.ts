@@ -17,6 +17,8 @@ import { createWindowChrome } from './navigation/windowChrome'
 import { simulatorEnabled } from './platform/env'
 import { overlays } from './platform/backkey/overlays'
 import { createBackKeyHandler } from './platform/backkey/handler'
+import { deepLinkTarget, shareHostsOf } from './platform/links/deeplink'
+import { StorageKeys } from './common/storageKeys'
 
 // the launch screen of index.html, kept until the first screen has drawn so it never flashes empty
 function liftSplash(): void {
@@ -71,7 +73,7 @@ async function main(): Promise<void> {
       await prompt.ask()
       shell.privacy = undefined
     },
-    openFirstScreen: () => {
+    openFirstScreen: (services) => {
       navigation.start(address)
       const chrome = createWindowChrome(systemBars)
       chrome(navigation.core.snapshot().top?.entry.window)
@@ -86,6 +88,13 @@ async function main(): Promise<void> {
           hint: (message) => ui.toast(message, { duration: 2000 }),
         }),
       )
+      // links into the app open their screen and keep the inviter they carry
+      const hosts = shareHostsOf(BaseConfig.baseURL, BaseConfig.webURL)
+      platform.links.onOpenUrl((url) => {
+        const target = deepLinkTarget(url, hosts, (path) => navigation.core.find(`/${path}`) !== undefined)
+        if (target.fromuid) services.storage.set(StorageKeys.inviter, target.fromuid)
+        if (target.screen) navigation.nav.push(target.screen)
+      })
       shell.started = true
       liftSplash()
     },

@@ -100,6 +100,7 @@ export function fakePlatform(platform: PlatformName): PlatformServices {
       canOpenApp: vi.fn(async () => true),
       openApp: vi.fn(async () => undefined),
       launchFromUid: vi.fn(async () => undefined),
+      onOpenUrl: vi.fn(() => () => undefined),
     },
     payment: { pay: vi.fn(async () => undefined) },
   }
