@@ -19,6 +19,7 @@ import { overlays } from './platform/backkey/overlays'
 import { createBackKeyHandler } from './platform/backkey/handler'
 import { deepLinkTarget, shareHostsOf } from './platform/links/deeplink'
 import { StorageKeys } from './common/storageKeys'
+import { registerServiceWorker } from './platform/pwa'
 
 // the launch screen of index.html, kept until the first screen has drawn so it never flashes empty
 function liftSplash(): void {
@@ -97,6 +98,7 @@ async function main(): Promise<void> {
       })
       shell.started = true
       liftSplash()
+      registerServiceWorker()
     },
   })
 }
