@@ -7,6 +7,7 @@ import { insecureBaseUrlReason } from './src/config/baseUrlRule.ts'
 import { iconFontAsFile } from './build/iconFont.ts'
 import { preloadScreen } from './build/preloadScreen.ts'
 import { precompress } from './build/precompress.ts'
+import { installableApp } from './build/pwa.ts'
 
 const standIn = 'http://127.0.0.1:8080'
 
@@ -22,6 +23,7 @@ export default defineConfig(({ command, mode }) => {
       Components({ resolvers: [VantResolver()], dts: false }),
       iconFontAsFile(),
       preloadScreen('src/pages/index/index.vue'),
+      installableApp(),
       precompress(),
     ],
     // screens are written with the Composition API only

@@ -8,6 +8,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   ensureAppBuild({ simulator: true, log })
   const server = await startStandInServer({ log })
   process.env.E2E_BASE_URL = server.url
+  process.env.E2E_SOCKET_PORT = String(server.socketPort)
   log(`stand-in server ready on ${server.url}`)
   return async () => {
     await server.stop()

@@ -9,6 +9,11 @@ import { ROOT, ensureAppBuild } from './appBuild.mjs'
 
 const args = process.argv.slice(2).filter((a) => a !== '--no-build')
 
+// the keep-alive socket's own port: the build points the app at it on whatever host serves the page
+const socketAt = args.findIndex((a) => a === '--socket-port' || a.startsWith('--socket-port='))
+const socketPort = socketAt < 0 ? undefined : args[socketAt].includes('=') ? args[socketAt].split('=')[1] : args[socketAt + 1]
+if (socketPort && socketPort !== '8282' && /^\d{1,5}$/.test(socketPort)) process.env.VITE_SOCKET_URL = `ws://{hostname}:${socketPort}`
+
 if (!process.argv.includes('--no-build')) {
   try {
     ensureAppBuild({ simulator: true })

@@ -14,6 +14,12 @@ import { BaseConfig } from './config'
 import { useAppStore } from './store'
 import { startApp } from './startup'
 import { createWindowChrome } from './navigation/windowChrome'
+import { simulatorEnabled } from './platform/env'
+import { overlays } from './platform/backkey/overlays'
+import { createBackKeyHandler } from './platform/backkey/handler'
+import { deepLinkTarget, shareHostsOf } from './platform/links/deeplink'
+import { StorageKeys } from './common/storageKeys'
+import { registerServiceWorker } from './platform/pwa'
 
 // the launch screen of index.html, kept until the first screen has drawn so it never flashes empty
 function liftSplash(): void {
@@ -52,6 +58,14 @@ async function main(): Promise<void> {
     config: BaseConfig,
     store,
     navigation,
+    // loaded apart: the first screen does not wait for it
+    startSocket: (config) => {
+      import('./socket')
+        .then(({ startKeepAliveSocket, keepAliveAddress }) =>
+          startKeepAliveSocket(keepAliveAddress(config.baseSocketURL, simulatorEnabled()), config.baseSocketTimeOut),
+        )
+        .catch((err: unknown) => console.error('the keep-alive socket could not start', err))
+    },
     askPrivacy: async (services) => {
       // refusing leaves the app on Android; elsewhere the prompt stays until agreed
       const prompt = createPrivacyPrompt(services, { exit: backKey.exitApp && (() => backKey.exitApp?.()) })
@@ -60,17 +74,31 @@ async function main(): Promise<void> {
       await prompt.ask()
       shell.privacy = undefined
     },
-    openFirstScreen: () => {
+    openFirstScreen: (services) => {
       navigation.start(address)
       const chrome = createWindowChrome(systemBars)
       chrome(navigation.core.snapshot().top?.entry.window)
       navigation.core.subscribe((snapshot) => chrome(snapshot.top?.entry.window))
       connectHistory(navigation.core, browserHistory())
-      backKey.onBack(() => {
-        if (navigation.userBack() === 'root') backKey.exitApp?.()
+      backKey.onBack(
+        createBackKeyHandler({
+          overlays,
+          isTop: (owner) => navigation.core.snapshot().top?.id === owner,
+          userBack: () => navigation.userBack(),
+          exit: () => backKey.exitApp?.(),
+          hint: (message) => ui.toast(message, { duration: 2000 }),
+        }),
+      )
+      // links into the app open their screen and keep the inviter they carry
+      const hosts = shareHostsOf(BaseConfig.baseURL, BaseConfig.webURL)
+      platform.links.onOpenUrl((url) => {
+        const target = deepLinkTarget(url, hosts, (path) => navigation.core.find(`/${path}`) !== undefined)
+        if (target.fromuid) services.storage.set(StorageKeys.inviter, target.fromuid)
+        if (target.screen) navigation.nav.push(target.screen)
       })
       shell.started = true
       liftSplash()
+      registerServiceWorker()
     },
   })
 }

@@ -25,6 +25,8 @@ export interface StartDeps {
   navigation: { nav: NavService; page: PageService }
   /** the first-launch privacy prompt; resolves once the member may use the app */
   askPrivacy?: (app: AppServices) => Promise<void>
+  /** creates the keep-alive socket, once, before the first screen */
+  startSocket?: (config: BaseConfigRecord) => void
   /** opens the entry tab (and the screen of the address bar above it) */
   openFirstScreen: (app: AppServices) => void
 }
@@ -98,6 +100,11 @@ export async function startApp(deps: StartDeps): Promise<AppServices> {
   setAppServices(app)
   // nothing is collected or sent before the member has agreed
   if (deps.askPrivacy) await deps.askPrivacy(app)
+  try {
+    deps.startSocket?.(deps.config)
+  } catch (err) {
+    console.error('the keep-alive socket could not start', err)
+  }
   // 2. the inviter of the link the app was opened from
   await storeInviter(app)
   // 3. the stored session, without a server call

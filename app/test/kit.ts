@@ -82,7 +82,7 @@ export function fakePlatform(platform: PlatformName): PlatformServices {
       appVersion: vi.fn(async () => ({ version: '2.0.0', build: '200' })),
     },
     clipboard: { write: vi.fn(async () => undefined), read: vi.fn(async () => '') },
-    album: { saveImage: vi.fn(async () => undefined) },
+    album: { permission: vi.fn(async () => 1 as const), saveImage: vi.fn(async () => undefined) },
     download: { download: vi.fn(async (url: string) => ({ statusCode: 200, tempFilePath: `tmp/${url.split('/').pop() ?? 'file'}` })) },
     share: { wechat: vi.fn(async () => undefined), system: vi.fn(async () => undefined) },
     auth: {
@@ -100,6 +100,7 @@ export function fakePlatform(platform: PlatformName): PlatformServices {
       canOpenApp: vi.fn(async () => true),
       openApp: vi.fn(async () => undefined),
       launchFromUid: vi.fn(async () => undefined),
+      onOpenUrl: vi.fn(() => () => undefined),
     },
     payment: { pay: vi.fn(async () => undefined) },
   }

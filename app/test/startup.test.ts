@@ -167,4 +167,12 @@ describe('start-up', () => {
     expect(t.steps.slice(2, 3)).toEqual(['fromuid'])
     expect(t.deps.openFirstScreen).toHaveBeenCalledTimes(1)
   })
+
+  it('creates the keep-alive socket once the member has agreed, before the inviter and the first screen', async () => {
+    const t = setup({ fromUid: '42' })
+    t.deps.askPrivacy = async () => void t.steps.push('privacy')
+    t.deps.startSocket = (config) => void t.steps.push(`socket ${config.baseSocketURL} ${config.baseSocketTimeOut}`)
+    await startApp({ ...t.deps, config: { ...t.deps.config, baseSocketURL: 'wss://api.test:8282' } })
+    expect(t.steps.slice(0, 4)).toEqual(['storage', 'privacy', 'socket wss://api.test:8282 30000', 'fromuid'])
+  })
 })

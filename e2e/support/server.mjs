@@ -31,7 +31,7 @@ async function answers(url) {
 }
 
 /**
- * @typedef {{ url: string, port: number, output: () => string, stop: () => Promise<void> }} RunningServer
+ * @typedef {{ url: string, port: number, socketPort: number, output: () => string, stop: () => Promise<void> }} RunningServer
  */
 
 /**
@@ -41,9 +41,11 @@ async function answers(url) {
  */
 export async function startStandInServer({ timeoutMs = 90_000, log = () => {} } = {}) {
   const port = await freePort()
+  // its keep-alive socket too, so that a server already running on 8282 is never in the way
+  const socketPort = await freePort()
   // the caller has built app/dist in the flavour it wants
   const command = process.execPath
-  const args = [join(ROOT, 'scripts', 'start.mjs'), '--no-build', '--memory', '--port', String(port)]
+  const args = [join(ROOT, 'scripts', 'start.mjs'), '--no-build', '--memory', '--port', String(port), '--socket-port', String(socketPort)]
   // its own process group, so that stopping it also stops whatever it started
   const child = spawn(command, args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
   let output = ''
@@ -91,5 +93,5 @@ export async function startStandInServer({ timeoutMs = 90_000, log = () => {} } 
     }
     await new Promise((r) => setTimeout(r, 250))
   }
-  return { url, port, output: () => output, stop }
+  return { url, port, socketPort, output: () => output, stop }
 }

@@ -12,6 +12,7 @@ import { apiRoutes } from './routes/api.js'
 import { devRoutes } from './routes/dev.js'
 import { pageRoutes } from './routes/pages.js'
 import { socketRoutes } from './routes/socket.js'
+import { createKeepAliveLog, startKeepAliveServer, type KeepAliveLog, type KeepAliveServer } from './lib/keepalive.js'
 
 export interface BuildOptions {
   /** A fresh in-memory database (tests, demos). */
@@ -25,6 +26,10 @@ export interface BuildOptions {
   now?: () => number
   /** Overrides the seed settings file. */
   seed?: SeedSettings
+  /** The keep-alive socket's own port (0: any free one); none when absent. */
+  socketPort?: number
+  /** The address the keep-alive socket binds to (default 127.0.0.1). */
+  socketHost?: string
 }
 
 export const BODY_LIMIT = 256 * 1024
@@ -36,6 +41,10 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: DB
     heartbeats: number
+    /** every heartbeat received, on the keep-alive port and on /ws */
+    heartbeatLog: KeepAliveLog
+    /** the keep-alive socket on its own port, when started */
+    keepAlive: KeepAliveServer | undefined
   }
 }
 
@@ -51,7 +60,27 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   })
   app.decorate('db', db)
   app.decorate('heartbeats', 0)
-  app.addHook('onClose', async () => db.close())
+  const heartbeatLog = createKeepAliveLog()
+  app.decorate('heartbeatLog', heartbeatLog)
+  const heartbeat = (from: string) => {
+    app.heartbeats += 1
+    heartbeatLog.add(from, services.now())
+  }
+  const keepAlive =
+    opts.socketPort === undefined
+      ? undefined
+      : await startKeepAliveServer({
+          port: opts.socketPort,
+          host: opts.socketHost ?? '127.0.0.1',
+          now: services.now,
+          onHeartbeat: heartbeat,
+          log: (line) => app.log.info(line),
+        })
+  app.decorate('keepAlive', keepAlive)
+  app.addHook('onClose', async () => {
+    await keepAlive?.close()
+    db.close()
+  })
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT })
   // Anything that is neither a form nor JSON reaches the API as raw text and is refused there.
@@ -73,9 +102,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   apiRoutes(app, services)
   devRoutes(app, services)
   pageRoutes(app, services)
-  socketRoutes(app, services, () => {
-    app.heartbeats += 1
-  })
+  socketRoutes(app, services, heartbeat)
 
   const dist = opts.appDist ? resolve(opts.appDist) : undefined
   const hasApp = dist !== undefined && existsSync(join(dist, 'index.html'))

@@ -13,7 +13,8 @@ const USAGE = `Usage: tsx server/src/main.ts [--memory] [--port N] [--host H] [-
   --host     address to bind (default 127.0.0.1)
   --db       database file (default .data/qilan.sqlite at the repository root)
   --reset    delete the database file first, so it is seeded again
-  --app      the built client to serve (default app/dist)`
+  --app      the built client to serve (default app/dist)
+  --socket-port  the keep-alive socket's own port (default 8282; 0 picks a free one)`
 
 function fail(message: string): never {
   console.error(`${message}\n\n${USAGE}`)
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
         db: { type: 'string', default: join(ROOT, '.data', 'qilan.sqlite') },
         reset: { type: 'boolean', default: false },
         app: { type: 'string', default: join(ROOT, 'app', 'dist') },
+        'socket-port': { type: 'string', default: '8282' },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -61,6 +63,8 @@ async function main(): Promise<void> {
   }
   const port = Number(args.port)
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`Bad --port: ${args.port}`)
+  const socketPort = Number(args['socket-port'])
+  if (!Number.isInteger(socketPort) || socketPort < 0 || socketPort > 65535) fail(`Bad --socket-port: ${args['socket-port']}`)
   const dbFile = resolve(args.db)
   if (args.reset && !args.memory) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true })
@@ -71,6 +75,8 @@ async function main(): Promise<void> {
     dbFile,
     appDist: args.app,
     logger: { level: 'info', stream: logStream },
+    socketPort,
+    socketHost: args.host,
   })
   let closing = false
   const close = () => {
@@ -93,6 +99,7 @@ async function main(): Promise<void> {
   console.log('Demo accounts (phone / password / level):')
   for (const m of settings.members) console.log(`  ${m.phone} / ${m.password} / ${m.level} ${m.name}`)
   console.log('SMS codes: GET /dev/outbox')
+  console.log(`Keep-alive socket on ws://${shownHost}:${app.keepAlive?.port()} (heartbeats: GET /dev/socket)`)
   console.log(`Listening on http://${shownHost}:${actualPort}`)
 }
 

@@ -26,9 +26,23 @@ function pageOrigin(): string {
 
 const baseURL = trimSlash(env.VITE_BASE_URL || pageOrigin())
 
-function defaultSocketURL(): string {
-  if (!baseURL) return ''
-  return baseURL.replace(/^http/, 'ws') + '/ws'
+/** The keep-alive socket's port on the API host. */
+export const SOCKET_PORT = 8282
+
+/**
+ * The keep-alive socket: the secure socket on the API host's port 8282 (a plain one beside a
+ * plain-http API, which only a loopback development server is). A configured address may name
+ * `{hostname}`, the host the page was loaded from.
+ */
+export function socketURLFor(configured: string | undefined, api: string, pageHost = typeof location === 'undefined' ? '' : location.hostname): string {
+  if (configured) return configured.replace('{hostname}', pageHost.includes(':') ? `[${pageHost}]` : pageHost)
+  let url: URL
+  try {
+    url = new URL(api)
+  } catch {
+    return ''
+  }
+  return `${url.protocol === 'http:' ? 'ws' : 'wss'}://${url.hostname}:${SOCKET_PORT}`
 }
 
 /** Fixed when the app is built; read-only while it runs. */
@@ -40,7 +54,7 @@ export const BaseConfig: Readonly<BaseConfigRecord> = Object.freeze({
   clientVersion: '200',
   clientVersionName: '2.0.0',
   appid: env.VITE_APPID || 'wx0000000000000000',
-  baseSocketURL: env.VITE_SOCKET_URL || defaultSocketURL(),
+  baseSocketURL: socketURLFor(env.VITE_SOCKET_URL, baseURL),
   baseSocketTimeOut: '30000',
   miniProgramId: env.VITE_MINIPROGRAM_ID || '',
 })

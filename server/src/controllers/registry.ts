@@ -2,6 +2,8 @@ import type { Action, Controller } from '../lib/context.js'
 import { Article } from './Article.js'
 import { Goods } from './Goods.js'
 import { Index } from './Index.js'
+import { Material } from './Material.js'
+import { MaterialLike } from './MaterialLike.js'
 import { Money } from './Money.js'
 import { Order } from './Order.js'
 import { Package } from './Package.js'
@@ -9,7 +11,18 @@ import { Search } from './Search.js'
 import { Users } from './Users.js'
 
 // Adding a controller: write controllers/<C>.ts exporting its actions and name it here.
-const modules: Record<string, Controller> = { Users, Index, Goods, Search, Package, Order, Article, Money }
+const modules: Record<string, Controller> = {
+  Users,
+  Index,
+  Goods,
+  Search,
+  Package,
+  Order,
+  Article,
+  Money,
+  Material,
+  MaterialLike,
+}
 
 const registry = new Map<string, Map<string, Action>>(
   Object.entries(modules).map(([c, actions]) => [c, new Map(Object.entries(actions))]),

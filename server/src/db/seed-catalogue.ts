@@ -258,24 +258,56 @@ export function seedPackages(db: DB): void {
   }
 }
 
+/** Texts of the seeded materials, newest first; one carries "%" so a literal search can be seen. */
+export const MATERIAL_TEXTS = [
+  '冬天的第一条围巾，选羊绒就对了！轻薄保暖不扎脖，三色可选，送人自用都体面。',
+  '熬夜党的救星：玻尿酸补水面膜，敷完第二天上妆超服帖～',
+  '年终特惠开始啦！全场低至八五折，囤年货的姐妹冲！',
+  '一人一版的定制西装，量体裁衣，穿上就是不一样的精神。',
+  '每日坚果30袋装，办公室抽屉必备，健康零食不长胖。',
+  '新人尝鲜套餐上线，坚果+红茶，推荐给身边的朋友吧！',
+  '一张图看懂今天的爆款：纯棉四件套，亲肤透气，裸睡也舒服。',
+  '早餐来一杯燕麦拿铁，低糖配方，上班路上五分钟搞定。',
+  '给爸妈的新年礼物：按摩颈枕，插电即热，每天放松十分钟。',
+  '限时满减：满199减50，折扣力度100%真实，今晚零点截止！',
+  '客户返图来啦！定制衬衫合身到像第二层皮肤，好评不断。',
+  '云南古树红茶，蜜香浓郁，冲泡八次依然有味道。',
+  '宝宝也能用的洗衣液，植物配方无荧光剂，大桶装更划算。',
+  '出差必备收纳包九件套，行李箱瞬间整整齐齐。',
+  '羊毛大衣返场，双面呢手工缝制，经典驼色永不过时。',
+  '办公室下午茶：手工曲奇礼盒，黄油香酥，分享给同事吧。',
+  '厨房好物：不粘锅少油烟，新手也能煎出完美荷包蛋。',
+  '素材更新：今日主推保温杯，24小时保冷保热，颜值在线。',
+  '跑步爱好者看过来：轻量缓震跑鞋，久站久走都不累。',
+  '春节回家伴手礼怎么选？坚果礼盒+红茶礼盒，体面又实惠。',
+  '护手霜三支装，滋润不黏腻，冬天随身带一支。',
+  '会员专享价上线，升级VIP立享折上折，邀请好友一起省。',
+  '真丝眼罩，遮光透气，午休也能睡个好觉。',
+  '家居香薰蜡烛，木质调清香，下班回家点一支。',
+  '保温饭盒上班族必备，三层分隔，饭菜不串味。',
+  '感恩有你：老客户回购送定制礼品卡，数量有限先到先得。',
+]
+
+/** How many pictures material n (from 1) carries: every count from one to nine occurs. */
+export function materialPictureCount(id: number): number {
+  return id <= 6 ? 3 + ((id - 1) % 4) : ((id - 7) % 9) + 1
+}
+
 export function seedMaterials(db: DB, now: number): void {
   const sec = Math.floor(now / 1000)
   const insMat = db.prepare('INSERT INTO materials (id, author_name, author_img, keywords, createtime) VALUES (?, ?, ?, ?, ?)')
   const insPic = db.prepare('INSERT INTO material_pics (material_id, pic, pic_thumb, sort) VALUES (?, ?, ?, ?)')
-  const official = addPicture(db, '/static/img/author/1.svg', '栖岚官方', [120, 120], 30, 'avatar')
-  const helper = addPicture(db, '/static/img/author/2.svg', '岚雀小助手', [120, 120], 200, 'avatar')
-  const texts = [
-    '冬天的第一条围巾，选羊绒就对了！轻薄保暖不扎脖，三色可选，送人自用都体面。',
-    '熬夜党的救星：玻尿酸补水面膜，敷完第二天上妆超服帖～',
-    '年终特惠开始啦！全场低至八五折，囤年货的姐妹冲！',
-    '一人一版的定制西装，量体裁衣，穿上就是不一样的精神。',
-    '每日坚果30袋装，办公室抽屉必备，健康零食不长胖。',
-    '新人尝鲜套餐上线，坚果+红茶，推荐给身边的朋友吧！',
+  const authors = [
+    { name: '栖岚官方', img: addPicture(db, '/static/img/author/1.svg', '栖岚官方', [120, 120], 30, 'avatar') },
+    { name: '岚雀小助手', img: addPicture(db, '/static/img/author/2.svg', '岚雀小助手', [120, 120], 200, 'avatar') },
+    { name: '雀选好物', img: addPicture(db, '/static/img/author/3.svg', '雀选好物', [120, 120], 320, 'avatar') },
   ]
-  texts.forEach((keywords, i) => {
+  MATERIAL_TEXTS.forEach((keywords, i) => {
     const id = i + 1
-    insMat.run(id, i % 2 ? '岚雀小助手' : '栖岚官方', i % 2 ? helper : official, keywords, sec - (i + 1) * DAY)
-    const count = 3 + (i % 4)
+    // the first six alternate between the two first authors, as the earliest demo data did
+    const author = id <= 6 ? authors[i % 2] : authors[i % 3]
+    insMat.run(id, author.name, author.img, keywords, sec - (i + 1) * (DAY / 2))
+    const count = materialPictureCount(id)
     for (let n = 1; n <= count; n++) {
       const caption = `素材 ${id}-${n}`
       insPic.run(

@@ -11,6 +11,22 @@ export function devRoutes(app: FastifyInstance, services: ServerServices): void 
 
   app.get('/dev/payments', async () => waitingPayments(services.db))
 
+  // What the keep-alive socket has received, for people and browser tests.
+  app.get('/dev/socket', async () => ({
+    port: app.keepAlive?.port() ?? null,
+    connections: app.keepAlive?.connections() ?? 0,
+    restarts: app.keepAlive?.restarts() ?? 0,
+    total: app.heartbeatLog.total,
+    heartbeats: app.heartbeatLog.heartbeats,
+  }))
+
+  // Drops every keep-alive connection and listens again, as a server restart would.
+  app.post('/dev/socket/restart', async (_req, reply) => {
+    if (!app.keepAlive) return reply.code(409).send({ error: 'the keep-alive socket is not running' })
+    await app.keepAlive.restart()
+    return { restarts: app.keepAlive.restarts() }
+  })
+
   // The provider's notification: { pay_sn, result: "success" | "fail" } as form or JSON.
   app.post('/dev/pay/confirm', async (req) => {
     const body = isRecord(req.body) ? req.body : {}

@@ -3,7 +3,7 @@ import type { ServerServices } from '../lib/context.js'
 import { isRecord } from '../lib/params.js'
 
 /** The keep-alive socket: heartbeats are logged and acknowledged; nothing else is expected. */
-export function socketRoutes(app: FastifyInstance, services: ServerServices, onHeartbeat: () => void): void {
+export function socketRoutes(app: FastifyInstance, services: ServerServices, onHeartbeat: (from: string) => void): void {
   app.get('/ws', { websocket: true }, (socket, req) => {
     socket.on('message', (raw: Buffer, isBinary: boolean) => {
       let msg: unknown
@@ -13,7 +13,7 @@ export function socketRoutes(app: FastifyInstance, services: ServerServices, onH
         msg = undefined
       }
       if (isRecord(msg) && msg.type === 'heartbeat') {
-        onHeartbeat()
+        onHeartbeat(req.ip)
         req.log.info(`heartbeat from ${req.ip}`)
         socket.send(JSON.stringify({ type: 'heartbeat', msg: { time: Math.floor(services.now() / 1000) } }))
         return

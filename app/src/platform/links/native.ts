@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app'
 import { Browser } from '@capacitor/browser'
+import type { PluginListenerHandle } from '@capacitor/core'
 import { PlatformError, guarded } from '../errors'
 import { QilanLauncher, isUnimplemented } from '../plugins'
 import type { LinksService } from './types'
@@ -49,6 +50,28 @@ export function createNativeLinks(): LinksService {
     async launchFromUid() {
       const launch = await App.getLaunchUrl()
       return fromUidOf(launch?.url)
+    },
+    onOpenUrl(handler) {
+      let removed = false
+      let handle: PluginListenerHandle | undefined
+      App.getLaunchUrl()
+        .then((launch) => {
+          if (!removed && launch?.url) handler(launch.url)
+        })
+        .catch((err: unknown) => console.warn('launch address unavailable', err))
+      App.addListener('appUrlOpen', (e) => {
+        if (!removed) handler(e.url)
+      }).then(
+        (h) => {
+          if (removed) void h.remove()
+          else handle = h
+        },
+        (err: unknown) => console.warn('app links unavailable', err),
+      )
+      return () => {
+        removed = true
+        void handle?.remove()
+      }
     },
   }
 }

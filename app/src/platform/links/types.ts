@@ -11,4 +11,10 @@ export interface LinksService {
   openApp(scheme: string): Promise<void>
   /** the inviter id the app was launched with (deep link or page address `fromuid`), if any */
   launchFromUid(): Promise<string | undefined>
+  /**
+   * every address that opens the app: the one it was launched with, then each one while it runs
+   * (the app's own scheme, the share site's links); none on the web, where the page address is
+   * the screen. Returns an unsubscribe function.
+   */
+  onOpenUrl(handler: (url: string) => void): () => void
 }

@@ -19,5 +19,6 @@ export function createWebLinks(sim?: Simulator, launchAddress = LAUNCH_ADDRESS):
       await sim.ask({ title: `打开应用: ${scheme}` })
     },
     launchFromUid: async () => fromUidOf(launchAddress),
+    onOpenUrl: () => () => undefined,
   }
 }

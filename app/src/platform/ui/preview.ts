@@ -1,4 +1,5 @@
 import { showImagePreview } from 'vant'
+import { openOverlay } from '../backkey/overlays'
 // Vant's per-component style entries, imported as plain CSS so tests can load this module too
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
@@ -12,5 +13,7 @@ import 'vant/es/swipe-item/index.css'
 import 'vant/es/image-preview/index.css'
 
 export function preview(urls: string[], index: number): void {
-  showImagePreview({ images: urls, startPosition: index, showIndex: true, closeOnPopstate: true })
+  let release = (): void => undefined
+  const viewer = showImagePreview({ images: urls, startPosition: index, showIndex: true, closeOnPopstate: true, onClose: () => release() })
+  release = openOverlay(() => viewer.close())
 }

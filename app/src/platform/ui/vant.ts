@@ -1,5 +1,6 @@
 // The heavier half of the UI service, loaded on the first toast, dialog or indicator.
-import { allowMultipleToast, showToast, showLoadingToast, showDialog, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, closeDialog, showToast, showLoadingToast, showDialog, type ToastWrapperInstance } from 'vant'
+import { openOverlay } from '../backkey/overlays'
 // Vant's per-component style entries, imported as plain CSS so tests can load this module too
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
@@ -45,8 +46,16 @@ export function loading(title: string): ToastWrapperInstance {
 
 export async function modal(options: ModalOptions): Promise<ModalResult> {
   const showCancel = options.showCancel !== false
+  // the phone's back key closes a dialog as its cancel button would
+  let release = (): void => undefined
+  const backed = new Promise<ModalResult>((resolve) => {
+    release = openOverlay(() => {
+      closeDialog()
+      resolve({ confirm: false, cancel: true })
+    })
+  })
   try {
-    await showDialog({
+    const shown = showDialog({
       title: options.title,
       message: options.content,
       showCancelButton: showCancel,
@@ -56,9 +65,12 @@ export async function modal(options: ModalOptions): Promise<ModalResult> {
       cancelButtonColor: options.cancelColor,
       // a dialog closed by the browser's back would never answer
       closeOnPopstate: false,
-    })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
+    }).then(
+      (): ModalResult => ({ confirm: true, cancel: false }),
+      (): ModalResult => ({ confirm: false, cancel: true }),
+    )
+    return await Promise.race([shown, backed])
+  } finally {
+    release()
   }
 }
