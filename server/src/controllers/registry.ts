@@ -1,13 +1,15 @@
 import type { Action, Controller } from '../lib/context.js'
 import { Article } from './Article.js'
+import { Bank } from './Bank.js'
 import { Index } from './Index.js'
 import { Money } from './Money.js'
 import { Order } from './Order.js'
 import { Package } from './Package.js'
+import { UserRecharge } from './UserRecharge.js'
 import { Users } from './Users.js'
 
 // Adding a controller: write controllers/<C>.ts exporting its actions and name it here.
-const modules: Record<string, Controller> = { Users, Index, Package, Order, Article, Money }
+const modules: Record<string, Controller> = { Users, Index, Package, Order, Article, Money, Bank, UserRecharge }
 
 const registry = new Map<string, Map<string, Action>>(
   Object.entries(modules).map(([c, actions]) => [c, new Map(Object.entries(actions))]),
