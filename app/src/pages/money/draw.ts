@@ -247,9 +247,17 @@ export function createDrawScreen(app: AppServices) {
     },
     onEditBank(account: BankAccount): void {
       if (isEmpty(account.id)) return showToastMsg('数据有误')
+      state.bankListShow = false
       app.nav.push(`/pages/bank/detail?bankid=${encodeURIComponent(String(account.id))}`)
     },
-    onAddBank: () => app.nav.push('/pages/bank/detail'),
+    onAddBank(): void {
+      state.bankListShow = false
+      app.nav.push('/pages/bank/detail')
+    },
+    // the panel belongs to this screen: it never stays over the next one
+    onHide(): void {
+      state.bankListShow = false
+    },
     onSubmit,
   }
 }
