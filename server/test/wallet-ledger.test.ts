@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startServer, type TestServer } from './helpers.js'
+import { DEMO, startServer, type TestServer } from './helpers.js'
+import { WALLET_JOURNEY_MEMBERS } from '../src/db/seed-wallet.js'
 import { balancesOf, ledgerMismatches, makeMember, type TestMember } from './wallet-helpers.js'
 
 let s: TestServer
@@ -102,5 +103,28 @@ describe('the ledger', () => {
     expect(members.map((m) => balancesOf(s, m.id))).toEqual(model)
     expect(ledgerMismatches(s)).toBe(0)
     expect((s.app.db.prepare('SELECT COUNT(*) AS n FROM users WHERE user_money < 0 OR currency < 0').get() as { n: number }).n).toBe(0)
+  })
+})
+
+describe('the seeded wallet', () => {
+  const values = (sql: string, ...args: unknown[]) => (s.app.db.prepare(sql).all(...args) as { v: number }[]).map((r) => r.v)
+  const idOf = (phone: string) => values('SELECT user_id AS v FROM users WHERE mobile_phone = ?', phone)[0]
+
+  it('gives the level-20 member a ledger of more than a page, withdrawals and recharges in every state', () => {
+    const top = idOf(DEMO.top.phone)
+    expect(values("SELECT COUNT(*) AS v FROM money_log WHERE user_id = ? AND money_field IN ('user_money', 'currency')", top)[0]).toBeGreaterThan(20)
+    expect(values('SELECT DISTINCT status AS v FROM withdrawals WHERE user_id = ? ORDER BY status', top)).toEqual([0, 1, 3])
+    expect(values('SELECT DISTINCT status AS v FROM recharges WHERE user_id = ? ORDER BY status', top)).toEqual([0, 1, 2, 3])
+    for (const who of [DEMO.top, DEMO.city, DEMO.vip]) {
+      expect(values('SELECT COUNT(*) AS v FROM bank_accounts WHERE user_id = ? AND deleted = 0', idOf(who.phone))[0]).toBeGreaterThan(0)
+    }
+  })
+
+  it('holds the journey members with their levels and opening balances, outside every team', () => {
+    for (const m of WALLET_JOURNEY_MEMBERS) {
+      const row = s.app.db.prepare('SELECT user_level, parent_id, user_money, currency FROM users WHERE mobile_phone = ?').get(m.phone)
+      expect(row).toEqual({ user_level: m.level, parent_id: null, user_money: m.money, currency: m.currency })
+    }
+    expect(ledgerMismatches(s)).toBe(0)
   })
 })

@@ -25,12 +25,25 @@ describe('what may be transferred', () => {
   })
 
   it.each([
-    ['updateCurrencyTransform'],
-    ['updateMoneyTransform'],
-    ['uptateMoney2Currency'],
-    ['loadUserMoneyInfo'],
-  ])('%s asks a signed-out caller to sign in', async (action) => {
-    const r = await s.call('Money', action, { money: '100', currency: '100', phone: '13900000004' })
+    ['Money', 'loadUserMoneyLog'],
+    ['Money', 'loadUserOrderSale'],
+    ['Money', 'loadUserMoneyInfo'],
+    ['Money', 'updateCurrencyTransform'],
+    ['Money', 'updateMoneyTransform'],
+    ['Money', 'uptateMoney2Currency'],
+    ['Money', 'loadDrawConfig'],
+    ['Money', 'addUserMoneyDraw'],
+    ['Money', 'loadUserDrawLog'],
+    ['Money', 'cancel_draw'],
+    ['Bank', 'loadData'],
+    ['Bank', 'loadBankConfig'],
+    ['Bank', 'updateBankInfo'],
+    ['Bank', 'delBankId'],
+    ['UserRecharge', 'addUserRecharge'],
+    ['UserRecharge', 'gotoPay4Recharge'],
+    ['UserRecharge', 'index'],
+  ])('%s.%s asks a signed-out caller to sign in', async (c, a) => {
+    const r = await s.call(c, a, { money: '100', currency: '100', phone: '13900000004', drawId: 1, bank_id: 1, pay_name: '微信支付', recharge_money: '10' })
     expect(r.body).toMatchObject({ success: false, code: 150 })
   })
 })
