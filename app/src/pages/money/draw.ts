@@ -258,6 +258,12 @@ export function createDrawScreen(app: AppServices) {
     onHide(): void {
       state.bankListShow = false
     },
+    /** the back control first closes the open account panel */
+    onBackPress(): boolean {
+      if (!state.bankListShow) return false
+      state.bankListShow = false
+      return true
+    },
     onSubmit,
   }
 }

@@ -190,6 +190,12 @@ export function createRechargeScreen(app: AppServices) {
     onClosePay(): void {
       if (!state.isPaying) state.payModelShow = false
     },
+    /** the back control first closes the open pop-up (and waits while a payment is under way) */
+    onBackPress(): boolean {
+      if (!state.payModelShow) return false
+      if (!state.isPaying) state.payModelShow = false
+      return true
+    },
     /** "确认充值" */
     onConfirmPay(): void {
       if (state.isPaying) return

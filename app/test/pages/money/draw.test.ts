@@ -234,3 +234,14 @@ describe('the account panel', () => {
     expect(m.state.bankListShow).toBe(false)
   })
 })
+
+describe('the back control', () => {
+  it('closes the open account panel first, then leaves', async () => {
+    const kit = kitWith()
+    const m = await kit.open(createDrawScreen)
+    m.onOpenBanks()
+    expect(m.onBackPress()).toBe(true)
+    expect(m.state.bankListShow).toBe(false)
+    expect(m.onBackPress()).toBe(false)
+  })
+})
