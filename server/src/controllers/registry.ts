@@ -1,5 +1,6 @@
 import type { Action, Controller } from '../lib/context.js'
 import { Article } from './Article.js'
+import { Bank } from './Bank.js'
 import { Goods } from './Goods.js'
 import { Index } from './Index.js'
 import { Material } from './Material.js'
@@ -8,6 +9,7 @@ import { Money } from './Money.js'
 import { Order } from './Order.js'
 import { Package } from './Package.js'
 import { Search } from './Search.js'
+import { UserRecharge } from './UserRecharge.js'
 import { Users } from './Users.js'
 
 // Adding a controller: write controllers/<C>.ts exporting its actions and name it here.
@@ -22,6 +24,8 @@ const modules: Record<string, Controller> = {
   Money,
   Material,
   MaterialLike,
+  Bank,
+  UserRecharge,
 }
 
 const registry = new Map<string, Map<string, Action>>(

@@ -8,6 +8,7 @@ import { seedCatalogue, seedHome, seedMaterials, seedPackages } from './seed-cat
 import { seedGoodsList } from './seed-goods-list.js'
 import { MEASURE_FORM_FIELDS, seedArticles, seedRegions } from './seed-content.js'
 import { seedMembers, type DemoMember, type SeedSettings } from './seed-members.js'
+import { seedWallet } from './seed-wallet.js'
 
 export type { DemoMember, SeedSettings }
 
@@ -54,5 +55,6 @@ export function seedDatabase(db: DB, opts: { now: number; settings?: SeedSetting
     db.prepare('INSERT INTO forms (id, form_name, fields) VALUES (1, ?, ?)').run('量体信息', JSON.stringify(MEASURE_FORM_FIELDS))
     const regions = seedRegions(db)
     seedMembers(db, opts.now, regions, settings)
+    seedWallet(db, opts.now, settings)
   })()
 }

@@ -1,0 +1,60 @@
+import { expect, test } from '@playwright/test'
+import { api, dialogButton, screen, toast } from '../support/app'
+import { WALLET, cents, field, shown, signInToWallet, tokenOf, walletOnServer } from '../support/wallet'
+
+test('a withdrawal shows its fee before it is filed, holds the amount, and a cancel gives it back', async ({ page, request }) => {
+  const before = await walletOnServer(request, WALLET.drawer)
+  const wallet = await signInToWallet(page, WALLET.drawer)
+  await wallet.getByText('申请提现', { exact: true }).click()
+  const form = screen(page, 'pages/money/draw')
+  await expect(field(form, 'draw-available')).toHaveValue(before.user_money)
+
+  await field(form, 'draw-username').fill('陈提现')
+  await field(form, 'draw-amount').fill('99')
+  await expect(field(form, 'draw-fee')).toHaveValue('')
+  await field(form, 'draw-amount').fill('333')
+  await expect(field(form, 'draw-fee')).toHaveValue('16.65')
+  await expect(field(form, 'draw-real')).toHaveValue('316.35')
+  await form.getByTestId('draw-submit').click()
+  await dialogButton(page, '确定提现吗？', '确定').click()
+  await expect(toast(page, '提现申请成功')).toBeVisible()
+  await expect(form).toHaveCount(0)
+  await expect(wallet.getByTestId('wallet-money')).toHaveText(shown(cents(before.user_money) - 33300))
+  await expect(wallet.getByTestId('wallet-draw-wait')).toHaveText(shown(cents(before.drawWaitCount) + 33300))
+
+  await wallet.getByText('提现明细', { exact: true }).click()
+  const log = screen(page, 'pages/money/drawDetail')
+  const row = log.getByTestId('draw-log-row').first()
+  await expect(row).toContainText('审核中')
+  await expect(row).toContainText('316.35')
+  await expect(row).toContainText('微信余额')
+  await row.getByTestId('draw-cancel').click()
+  await dialogButton(page, '确定取消提现吗？', '确定').click()
+  await expect(toast(page, '操作成功')).toBeVisible()
+  await expect(row).toContainText('已取消')
+  await expect(row.getByTestId('draw-cancel')).toHaveCount(0)
+
+  await page.goBack()
+  await expect(wallet.getByTestId('wallet-money')).toHaveText(shown(cents(before.user_money)))
+  expect(await walletOnServer(request, WALLET.drawer)).toMatchObject({ user_money: before.user_money, drawWaitCount: before.drawWaitCount })
+})
+
+test('a double tap on "提交" files one withdrawal', async ({ page, request }) => {
+  const before = await walletOnServer(request, WALLET.doubleTapper)
+  const wallet = await signInToWallet(page, WALLET.doubleTapper)
+  await wallet.getByText('申请提现', { exact: true }).click()
+  const form = screen(page, 'pages/money/draw')
+  await field(form, 'draw-username').fill('连点测试')
+  await field(form, 'draw-amount').fill('150')
+  await form.getByTestId('draw-submit').dblclick()
+  await expect(page.locator('.van-dialog:visible')).toHaveCount(1)
+  const confirm = dialogButton(page, '确定提现吗？', '确定')
+  await confirm.dblclick()
+  await expect(toast(page, '提现申请成功')).toBeVisible()
+  await expect(form).toHaveCount(0)
+
+  const token = await tokenOf(request, WALLET.doubleTapper)
+  const log = await api<unknown[]>(request, 'Money', 'loadUserDrawLog', { token, where: '[]', orderBy: '{}', start: '0', limit: '20' })
+  expect(log.retList).toHaveLength(1)
+  expect(cents((await walletOnServer(request, WALLET.doubleTapper)).user_money)).toBe(cents(before.user_money) - 15000)
+})
