@@ -7,6 +7,7 @@ import { addPicture } from '../lib/svg.js'
 import { seedCatalogue, seedHome, seedMaterials, seedPackages } from './seed-catalogue.js'
 import { MEASURE_FORM_FIELDS, seedArticles, seedRegions } from './seed-content.js'
 import { seedMembers, type DemoMember, type SeedSettings } from './seed-members.js'
+import { seedPurchase } from './seed-purchase.js'
 
 export type { DemoMember, SeedSettings }
 
@@ -52,5 +53,6 @@ export function seedDatabase(db: DB, opts: { now: number; settings?: SeedSetting
     db.prepare('INSERT INTO forms (id, form_name, fields) VALUES (1, ?, ?)').run('量体信息', JSON.stringify(MEASURE_FORM_FIELDS))
     const regions = seedRegions(db)
     seedMembers(db, opts.now, regions, settings)
+    seedPurchase(db, opts.now)
   })()
 }
