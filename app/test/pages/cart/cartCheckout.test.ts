@@ -43,7 +43,7 @@ function setUp(opts: { preview?: Record<string, unknown>; address?: unknown; sto
   return kit
 }
 
-const open = (kit: ReturnType<typeof createKit>, ids = [11, 12]) =>
+const open = (kit: ReturnType<typeof createKit>, ids: (number | string)[] = [11, 12]) =>
   kit.open(createCartCheckoutScreen, { goodsIdData: JSON.stringify(ids) })
 
 /** 提交订单, then 确认支付 answered with the submit dialog's choice. */
