@@ -65,6 +65,27 @@ export function devRoutes(app: FastifyInstance, services: ServerServices): void 
       return ok([])
     }),
   )
+
+  // What the warehouse and the courier would do: ships a paid order with a track of two events.
+  app.post('/dev/ship', async (req) =>
+    devAction(req.body, (p) => {
+      const sn = p.text('order_sn', { required: true, max: 40 })
+      const courier = p.text('courier', { max: 10 }) || 'SF'
+      if (!services.db.prepare('SELECT 1 FROM couriers WHERE code = ?').get(courier)) return fail('快递公司不存在')
+      const sec = Math.floor(services.now() / 1000)
+      const invoice = `${courier}${sec}${Math.floor(Math.random() * 1000)}`
+      return services.db.transaction(() => {
+        const r = services.db
+          .prepare('UPDATE orders SET order_status = 3, ship_time = ?, invoice_code = ?, invoice_no = ? WHERE order_sn = ? AND order_status = 2')
+          .run(sec, courier, invoice, sn)
+        if (r.changes !== 1) return fail('订单不是待发货状态')
+        const ins = services.db.prepare('INSERT INTO delivery_tracks (invoice_no, ftime, context) VALUES (?, ?, ?)')
+        ins.run(invoice, sec, '【杭州转运中心】已揽收')
+        ins.run(invoice, sec + 3600, '快件已发往【上海转运中心】')
+        return ok({ invoice_no: invoice })
+      })()
+    }),
+  )
 }
 
 function devAction(body: unknown, run: (p: Params) => Envelope): Envelope {
