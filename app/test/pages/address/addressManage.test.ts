@@ -140,6 +140,15 @@ describe('address editor: an existing address', () => {
     expect(kit.calls('Address.updateAddress')).toHaveLength(0)
   })
 
+  it('asks and saves once however often "保存" is tapped', async () => {
+    const kit = setUp()
+    const m = await kit.open(createAddressManageScreen, { addressid: '5' })
+    await Promise.all([m.onSave(), m.onSave()])
+    await kit.flush()
+    expect(kit.modals).toHaveLength(1)
+    expect(kit.calls('Address.updateAddress')).toHaveLength(1)
+  })
+
   it('stays on a refused save and lets the member try again', async () => {
     const kit = setUp()
     kit.replyOnce('Address.updateAddress', { success: false, operationMsg: '请选择正确的收货地区' })

@@ -200,6 +200,16 @@ describe('cart: deleting', () => {
     expect(storedChecks(kit)).toEqual([1, 2])
   })
 
+  it('sends one deletion while one is on its way', async () => {
+    const kit = kitWithCart([line(1), line(2)])
+    kit.reply('Car.delCarGoods', { success: true })
+    const m = await kit.open(createCartScreen)
+    m.deleteCartItem(m.state.cartList[0])
+    m.deleteCartItem(m.state.cartList[1])
+    await kit.flush()
+    expect(kit.calls('Car.delCarGoods').map((c) => c.params.rec_id)).toEqual(['1'])
+  })
+
   it('clears the cart after the confirmation, and nothing when it is cancelled', async () => {
     const kit = kitWithCart([line(1), line(2)], [1, 2])
     kit.reply('Car.delCarAllGoods', { success: true })
