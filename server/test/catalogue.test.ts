@@ -117,7 +117,7 @@ describe('Package.loadPackage4App', () => {
 describe('Order.loadOrderStatusCount', () => {
   it('counts the member orders by status', async () => {
     const counts = (await s.call('Order', 'loadOrderStatusCount', { token: await s.signIn(DEMO.top) })).body.retList
-    expect(counts).toMatchObject({ ORDER_UNPAY: 2, ORDER_PAYING: 1, ORDER_PAID: 2, ORDER_SHIPED: 2, ORDER_RECEIPTED: 1, ORDER_COMPLETED: 2, ORDER_REFUND: 1, ORDER_CANCEL: 1 })
+    expect(counts).toMatchObject({ ORDER_UNPAY: 4, ORDER_PAYING: 2, ORDER_PAID: 4, ORDER_SHIPED: 4, ORDER_RECEIPTED: 3, ORDER_COMPLETED: 6, ORDER_REFUND: 2, ORDER_CANCEL: 2 })
     const none = (await s.call('Order', 'loadOrderStatusCount', { token: await s.signIn(DEMO.fresh) })).body.retList
     expect(none).toMatchObject({ ORDER_UNPAY: 0, ORDER_PAID: 0, ORDER_SHIPED: 0 })
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addCents, isAmount, multiplyCents, parseCents, parseRate, percentFee, printCents } from '@/common/money'
+import { centsToNumber, isAmount, parseCents, parseRate, percentFee, printCents, sumCents, toCents } from '@/common/money'
 
 describe('amounts in cents', () => {
   it.each([
@@ -26,10 +26,8 @@ describe('amounts in cents', () => {
     expect([isAmount('0.01'), isAmount('0'), isAmount('0.00'), isAmount('x')]).toEqual([true, false, false, false])
   })
 
-  it('adds and multiplies exactly where floats would drift', () => {
-    expect(addCents(parseCents('0.1') as number, parseCents('0.2') as number)).toBe(30)
-    expect(printCents(multiplyCents(parseCents('19.99') as number, 3))).toBe('59.97')
-    expect(() => multiplyCents(100, 1.5)).toThrow()
+  it('sums exactly where floats would drift', () => {
+    expect(printCents(sumCents([{ price: '19.99', quantity: 3 }]))).toBe('59.97')
   })
 
   it.each([
@@ -54,6 +52,45 @@ describe('amounts in cents', () => {
     [0, '0.00'],
     [-5, '-0.05'],
     [123456789, '1234567.89'],
+  ])('prints %i cents as %s', (cents, text) => {
+    expect(printCents(cents)).toBe(text)
+  })
+})
+
+describe('exact money', () => {
+  it.each([
+    ['19.90', 1990],
+    ['0.29', 29],
+    ['5', 500],
+    ['1,234.50', 123450],
+    [' 12.3 ', 1230],
+    ['-0.01', -1],
+    ['0.005', 1],
+    [99.99, 9999],
+    [0.1, 10],
+    ['', 0],
+    ['abc', 0],
+    [null, 0],
+    [Number.NaN, 0],
+  ])('reads %j as %i cents', (value, cents) => {
+    expect(toCents(value)).toBe(cents)
+  })
+
+  it('adds and multiplies without binary-float error: 19.90 × 3 + 5.00 is 64.7', () => {
+    const cents = sumCents([
+      { price: '19.90', quantity: 3 },
+      { price: '5.00', quantity: 1 },
+    ])
+    expect(cents).toBe(6470)
+    expect(centsToNumber(cents)).toBe(64.7)
+    expect(String(centsToNumber(toCents('0.1') + toCents('0.2')))).toBe('0.3')
+  })
+
+  it.each([
+    [6470, '64.70'],
+    [5, '0.05'],
+    [-1250, '-12.50'],
+    [0, '0.00'],
   ])('prints %i cents as %s', (cents, text) => {
     expect(printCents(cents)).toBe(text)
   })

@@ -1,6 +1,8 @@
 import type { Action, Controller } from '../lib/context.js'
+import { Address } from './Address.js'
 import { Article } from './Article.js'
 import { Bank } from './Bank.js'
+import { Car } from './Car.js'
 import { Goods } from './Goods.js'
 import { Index } from './Index.js'
 import { Material } from './Material.js'
@@ -26,6 +28,8 @@ const modules: Record<string, Controller> = {
   MaterialLike,
   Bank,
   UserRecharge,
+  Car,
+  Address,
 }
 
 const registry = new Map<string, Map<string, Action>>(

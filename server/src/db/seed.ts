@@ -9,6 +9,7 @@ import { seedGoodsList } from './seed-goods-list.js'
 import { MEASURE_FORM_FIELDS, seedArticles, seedRegions } from './seed-content.js'
 import { seedMembers, type DemoMember, type SeedSettings } from './seed-members.js'
 import { seedWallet } from './seed-wallet.js'
+import { seedPurchase } from './seed-purchase.js'
 
 export type { DemoMember, SeedSettings }
 
@@ -56,5 +57,6 @@ export function seedDatabase(db: DB, opts: { now: number; settings?: SeedSetting
     const regions = seedRegions(db)
     seedMembers(db, opts.now, regions, settings)
     seedWallet(db, opts.now, settings)
+    seedPurchase(db, opts.now)
   })()
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { DB } from '../db/index.js'
 import { refuse } from './envelope.js'
+import { yuan } from './money.js'
 import { ORDER_PAID, ORDER_PAYING, ORDER_UNPAY } from './orders.js'
 
 export type Channel = 'wxpay' | 'alipay'
@@ -36,7 +37,7 @@ export function openPayment(
   ).run(paySn, p.kind, p.refSn, p.userId, p.channel, p.payName, p.amount, p.now)
   const nonce = randomBytes(8).toString('hex')
   if (p.channel === 'alipay') {
-    return { channel: 'alipay', pay_sn: paySn, order_string: `app_id=devstandin&out_trade_no=${paySn}&total_amount=${(p.amount / 100).toFixed(2)}&nonce=${nonce}` }
+    return { channel: 'alipay', pay_sn: paySn, order_string: `app_id=devstandin&out_trade_no=${paySn}&total_amount=${yuan(p.amount)}&nonce=${nonce}` }
   }
   return {
     channel: 'wxpay',
