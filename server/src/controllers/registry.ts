@@ -1,5 +1,9 @@
 import type { Action, Controller } from '../lib/context.js'
 import { Article } from './Article.js'
+import { CarAdd } from './CarAdd.js'
+import { Form } from './Form.js'
+import { FormData } from './FormData.js'
+import { GoodsDetail } from './GoodsDetail.js'
 import { Index } from './Index.js'
 import { Money } from './Money.js'
 import { Order } from './Order.js'
@@ -7,7 +11,18 @@ import { Package } from './Package.js'
 import { Users } from './Users.js'
 
 // Adding a controller: write controllers/<C>.ts exporting its actions and name it here.
-const modules: Record<string, Controller> = { Users, Index, Package, Order, Article, Money }
+const modules: Record<string, Controller> = {
+  Users,
+  Index,
+  Package,
+  Order,
+  Article,
+  Money,
+  Goods: GoodsDetail,
+  Car: CarAdd,
+  Form,
+  FormData,
+}
 
 const registry = new Map<string, Map<string, Action>>(
   Object.entries(modules).map(([c, actions]) => [c, new Map(Object.entries(actions))]),
