@@ -5,10 +5,10 @@ import { isSuccess } from '@/config/envelope'
 import { isEmpty, number_format, previewImages, serverURL, showToastMsg } from '@/common/common'
 import { levelOf } from '@/common/globals'
 import { externalHref } from '@/common/richText'
+import { SELECT_FORM_DATA_EVENT } from '@/common/events'
 import { useSpecChoice, type SpecGroup, type SpecProduct, type SpecValue } from '@/common/useSpecChoice'
 import { createGoodsShare } from './detailShare'
 
-export const SELECT_FORM_EVENT = 'updateSelectFormData'
 /** The panel's leaving animation. */
 export const PANEL_LEAVE_MS = 250
 export const SWIPER_HEIGHT_PHONE = '760'
@@ -209,7 +209,7 @@ export function createGoodsDetailScreen(app: AppServices) {
     needsForm,
 
     onLoad(query: Query) {
-      stopListening = app.events.on(SELECT_FORM_EVENT, (payload) => {
+      stopListening = app.events.on(SELECT_FORM_DATA_EVENT, (payload) => {
         const id = (payload as { id?: unknown } | null | undefined)?.id
         if (isEmpty(id) || (typeof id !== 'number' && typeof id !== 'string')) return
         state.seleFormDataId = id

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createKit, type Kit } from '../../kit'
-import { createGoodsDetailScreen, PANEL_LEAVE_MS, SELECT_FORM_EVENT, type GoodsDetailRecord } from '@/pages/goods/detail'
+import { createGoodsDetailScreen, PANEL_LEAVE_MS, type GoodsDetailRecord } from '@/pages/goods/detail'
+import { SELECT_FORM_DATA_EVENT as SELECT_FORM_EVENT } from '@/common/events'
 import { PlatformError } from '@/platform/errors'
 
 /** Colour 11/12 and size 21/22; products 201 (11+21, 4 left) and 202 (12+22, 2 left). */
