@@ -19,6 +19,8 @@ export interface SpecValue {
   isStock: boolean
   /** used by no product */
   notClick: boolean
+  /** a tap does nothing: unusable, or sold out whatever else is chosen */
+  locked: boolean
 }
 
 /** A product: one combination of values, with its own stock. */
@@ -116,10 +118,12 @@ export function useSpecChoice<P extends SpecProduct = SpecProduct>(options: Spec
       v.notClick = !productValues.some((p) => p.ids.has(String(v.id)))
       if (!withStock || v.notClick) {
         v.isStock = false
+        v.locked = v.notClick
         continue
       }
       const candidates = matching([String(v.id), ...otherChoices(v)])
       v.isStock = candidates.length > 0 && candidates.every((p) => stockOf(p.stock) === 0)
+      v.locked = v.isStock && matching([String(v.id)]).every((p) => stockOf(p.stock) === 0)
     }
   }
 
@@ -143,7 +147,7 @@ export function useSpecChoice<P extends SpecProduct = SpecProduct>(options: Spec
     /** takes a goods' groups, values and products; every choice starts afresh */
     setGoods(goods: SpecGoods<P>): void {
       state.specList = [...(goods.specList ?? [])]
-      state.specChildList = (goods.specChildList ?? []).map((v) => ({ ...v, selected: false, isStock: false, notClick: false }))
+      state.specChildList = (goods.specChildList ?? []).map((v) => ({ ...v, selected: false, isStock: false, notClick: false, locked: false }))
       state.products = [...(goods.products ?? [])]
       state.goodsStock = stockOf(goods.stock)
       state.buyCount = 1
@@ -164,10 +168,9 @@ export function useSpecChoice<P extends SpecProduct = SpecProduct>(options: Spec
      */
     choose(value: SpecValue): boolean {
       const v = state.specChildList.find((x) => same(x.id, value.id))
-      if (!v || v.notClick) return false
+      if (!v || v.locked) return false
       if (v.isStock) {
         const inStock = entries([String(v.id)]).filter((p) => stockOf(p.product.stock) > 0)
-        if (!inStock.length) return false
         const others = specSelected.value.filter((o) => !same(o.spec_id, v.spec_id))
         for (const o of others) if (!inStock.some((p) => p.ids.has(String(o.id)))) o.selected = false
         // choices that fit one by one may still not fit together

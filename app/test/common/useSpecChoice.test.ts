@@ -43,7 +43,7 @@ function chooser(goods: SpecGoods<Product>, taps: number[] = []) {
   for (const id of taps) c.choose(c.state.specChildList.find((v) => v.id === id)!)
   return c
 }
-const ids = (c: ReturnType<typeof chooser>, flag: 'selected' | 'isStock' | 'notClick') =>
+const ids = (c: ReturnType<typeof chooser>, flag: 'selected' | 'isStock' | 'notClick' | 'locked') =>
   c.state.specChildList.filter((v) => v[flag]).map((v) => v.id)
 
 describe('the specification chooser', () => {
@@ -65,6 +65,13 @@ describe('the specification chooser', () => {
     expect(c.product.value?.id).toBe(productId)
     expect(ids(c, 'isStock')).toEqual(soldOut)
     expect(ids(c, 'notClick')).toEqual(unusable)
+  })
+
+  it.each([
+    ['sold out everywhere or in no product: locked', ONE, [], [12, 13]],
+    ['sold out only beside the colour chosen: still open, to switch to', THREE, [1], []],
+  ] as const)('%s', (_, goods, taps, locked) => {
+    expect(ids(chooser(goods, [...taps]), 'locked')).toEqual(locked)
   })
 
   it('builds the key from the selected values in list order, whatever order they were tapped in', () => {
