@@ -258,9 +258,6 @@ export function createGoodsDetailScreen(app: AppServices) {
     onSwiperChange(index: number) {
       state.swiperCurrent = index
     },
-    onTapPicture(index: number) {
-      previewImages(state.falshList, index)
-    },
     onPreviewPanelPicture() {
       if (state.selectProductItemImg) previewImages([state.selectProductItemImg], 0)
     },

@@ -329,10 +329,10 @@ describe('goods detail: the panel and the back key', () => {
     expect(m.onBackPress()).toBe(false)
   })
 
-  it('a tapped picture opens the preview of the whole strip at that picture', async () => {
+  it('a tap on the panel picture previews it', async () => {
     const { kit, m } = await open()
-    m.onTapPicture(1)
-    expect(kit.previews).toEqual([{ urls: m.state.falshList, index: 1 }])
+    m.onPreviewPanelPicture()
+    expect(kit.previews).toEqual([{ urls: ['https://api.test/static/img/goods/3.svg'], index: 0 }])
   })
 })
 
