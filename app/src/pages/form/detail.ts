@@ -141,7 +141,7 @@ export function createFormDetailScreen(app: AppServices) {
         if (!form || typeof form !== 'object' || !Array.isArray(form.fields)) return
         if (form.form_name) app.page.setTitle(form.form_name)
         state.formInfo = form
-        state.formFields = form.fields.map(fieldOf)
+        state.formFields = form.fields.filter((f) => f && typeof f === 'object' && typeof f.title === 'string').map(fieldOf)
         if (isEmpty(state.formDataId) || String(state.formDataId) === '0') {
           for (const f of state.formFields) {
             f.changeValue = texts(f.defaultvalue)

@@ -61,6 +61,11 @@ function parseList(text: unknown): unknown[] {
   }
 }
 
+/** A list the server sent, or an empty one for anything else. */
+function listOf<T>(v: T[] | null | undefined | unknown): T[] {
+  return Array.isArray(v) ? (v as T[]) : []
+}
+
 /** The three-piece name where there is one, else the title. */
 export function namePieces(d: Pick<GoodsDetailRecord, 'title' | 'mp_titles'>): GoodsNamePieces | undefined {
   const m = d.mp_titles
@@ -132,7 +137,7 @@ export function createGoodsDetailScreen(app: AppServices) {
     const small = serverURL(d.small_images)
     const record: GoodsDetailRecord = { ...d, small_images: small, small_images_thumb: serverURL(d.small_images_thumb) }
     if (Array.isArray(d.goods_pics_arr)) {
-      state.falshList = d.goods_pics_arr.map((p) => serverURL(p))
+      state.falshList = d.goods_pics_arr.map((p) => serverURL(p)).filter(Boolean)
       state.swiperLength = state.falshList.length
     } else {
       state.falshList = small ? [small] : []
@@ -141,8 +146,10 @@ export function createGoodsDetailScreen(app: AppServices) {
     record.calculatedPrice = number_format(d.calculatedPrice)
     record.price = number_format(d.price)
     state.attributeList = parseList(d.attribute_list)
-    const products = (d.products ?? []).map((p) => ({ ...p, pic: serverURL(p.pic), calculatedPrice: number_format(p.calculatedPrice) }))
-    spec.setGoods({ specList: d.specList, specChildList: d.specChildList, products, stock: d.stock })
+    const products = listOf<GoodsProduct>(d.products)
+      .filter((p) => p && typeof p === 'object')
+      .map((p) => ({ ...p, pic: serverURL(p.pic), calculatedPrice: number_format(p.calculatedPrice) }))
+    spec.setGoods({ specList: listOf(d.specList), specChildList: listOf(d.specChildList), products, stock: d.stock })
     state.selectProductItemImg = small
     state.formId = d.form_id ?? 0
     state.goodsVideoInfo = { url: serverURL(d.video_info?.url), img: serverURL(d.video_info?.img) }

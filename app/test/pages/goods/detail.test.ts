@@ -79,6 +79,15 @@ describe('goods detail: load', () => {
     expect(m.state).toMatchObject({ falshList: ['https://api.test/static/img/goods/3.svg'], swiperLength: 0, swiperHeight: '760', goodsVideoInfo: { url: '', img: '' } })
   })
 
+  it('lists of the wrong kind in the reply leave the goods without a choice rather than breaking the screen', async () => {
+    const { kit, m } = await open(goods({ specList: null as never, specChildList: {} as never, products: 'x' as never, attribute_list: '{bad' }))
+    expect(m.state.detail?.title).toBe('轻量羽绒服')
+    expect(m.spec.hasGroups.value).toBe(false)
+    m.onAddCart()
+    await kit.flush()
+    expect(kit.last('Car.addCarNums')).toMatchObject({ product_id: '0' })
+  })
+
   it('opened without an id says so and asks for nothing', async () => {
     const kit = createKit()
     const m = await kit.open(createGoodsDetailScreen, {})
