@@ -174,4 +174,43 @@ export async function openHomeMenu(page: Page, title: string): Promise<void> {
 /** Scrolls a screen to its end, as a member's swipe would, so that it reaches its bottom. */
 export async function scrollToEnd(on: Locator): Promise<void> {
   await on.locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+/** Registers a member of its own through the API (SMS code from the outbox); its password is "qilan2026". */
+export async function newMember(request: APIRequestContext): Promise<{ phone: string; password: string }> {
+  const phone = freshPhone()
+  const password = 'qilan2026'
+  const sent = await api(request, 'Users', 'getSmsCode4NotLogin', { mobile: phone })
+  expect(sent.success).toBe(true)
+  const registered = await api(request, 'Users', 'register4Phone', {
+    data: JSON.stringify({
+      mobile_phone: phone,
+      pass: createHash('md5').update(password, 'utf8').digest('hex'),
+      smscode: await smsCodeFor(request, phone),
+      parent_id: '',
+    }),
+    appName: 'NorvexApp',
+    clientVersion: '200',
+  })
+  expect(registered.operationMsg).toBe('注册成功')
+  return { phone, password }
+}
+
+/** A session token of a member, for reading what the server holds. */
+export async function tokenOf(request: APIRequestContext, phone: string, password: string): Promise<string> {
+  const login = await api<{ token: string }>(request, 'Users', 'login', {
+    loginCode: phone,
+    password: createHash('md5').update(password, 'utf8').digest('hex'),
+  })
+  expect(login.success).toBe(true)
+  return login.retList.token
+}
+
+/** Loads the app afresh at a screen address ("/pages/goods/detail?id=3"), as a link or a reload would. */
+export async function openAddress(page: Page, address: string): Promise<void> {
+  await page.goto('about:blank')
+  await page.goto(`/#${address}`)
+}
+
+/** The development simulator's sheet, once it asks about `title`. */
+export function simSheet(page: Page, title: string | RegExp): Locator {
+  return page.getByTestId('sim-sheet').filter({ has: page.getByTestId('sim-title').filter({ hasText: title }) })
 }

@@ -10,6 +10,7 @@ import type { ServerServices } from './lib/context.js'
 import { fail } from './lib/envelope.js'
 import { apiRoutes } from './routes/api.js'
 import { devRoutes } from './routes/dev.js'
+import { mediaRoutes } from './routes/media.js'
 import { pageRoutes } from './routes/pages.js'
 import { socketRoutes } from './routes/socket.js'
 import { createKeepAliveLog, startKeepAliveServer, type KeepAliveLog, type KeepAliveServer } from './lib/keepalive.js'
@@ -102,6 +103,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   apiRoutes(app, services)
   devRoutes(app, services)
   pageRoutes(app, services)
+  mediaRoutes(app, services)
   socketRoutes(app, services, heartbeat)
 
   const dist = opts.appDist ? resolve(opts.appDist) : undefined

@@ -132,7 +132,7 @@ describe('the seed', () => {
     expect(count('SELECT COUNT(*) AS n FROM package_goods')).toBeGreaterThanOrEqual(8)
     expect(count('SELECT COUNT(*) AS n FROM material_pics')).toBeGreaterThan(12)
     expect(count('SELECT COUNT(*) AS n FROM articles WHERE id IN (19, 20, 21)')).toBe(3)
-    expect(count('SELECT COUNT(*) AS n FROM forms')).toBe(1)
+    expect(count('SELECT COUNT(*) AS n FROM forms')).toBe(2)
   })
 
   it('holds regions to district level, with streets for some districts', () => {

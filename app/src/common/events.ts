@@ -34,3 +34,6 @@ export function createEventChannel(): EventChannel {
   }
   return channel
 }
+
+/** The form list hands the chosen filled-in form to the goods detail beneath it. */
+export const SELECT_FORM_DATA_EVENT = 'updateSelectFormData'

@@ -3,7 +3,11 @@ import { Address } from './Address.js'
 import { Article } from './Article.js'
 import { Bank } from './Bank.js'
 import { Car } from './Car.js'
+import { CarAdd } from './CarAdd.js'
+import { Form } from './Form.js'
+import { FormData } from './FormData.js'
 import { Goods } from './Goods.js'
+import { GoodsDetail } from './GoodsDetail.js'
 import { Index } from './Index.js'
 import { Material } from './Material.js'
 import { MaterialLike } from './MaterialLike.js'
@@ -18,7 +22,7 @@ import { Users } from './Users.js'
 const modules: Record<string, Controller> = {
   Users,
   Index,
-  Goods,
+  Goods: { ...Goods, ...GoodsDetail },
   Search,
   Package,
   Order,
@@ -28,8 +32,10 @@ const modules: Record<string, Controller> = {
   MaterialLike,
   Bank,
   UserRecharge,
-  Car,
+  Car: { ...Car, ...CarAdd },
   Address,
+  Form,
+  FormData,
 }
 
 const registry = new Map<string, Map<string, Action>>(

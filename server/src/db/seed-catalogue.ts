@@ -62,7 +62,7 @@ const GOODS: GoodsSeed[] = [
   { title: '胶原蛋白肽', cls: 5, brief: '小分子易吸收', price: 388, specs: [BOX] },
   { title: '定制西装', cls: 6, brief: '量体裁衣，一人一版', price: 2999, specs: [['面料', ['羊毛精纺', '羊毛混纺']], COLORS] },
   { title: '定制衬衫', cls: 6, brief: '免烫面料，领型可选', price: 699, specs: [['领型', ['标准领', '温莎领']]] },
-  { title: '刺绣卫衣', cls: 6, brief: '姓名刺绣，专属定制', price: 399, specs: [COLORS, SIZES] },
+  { title: '刺绣卫衣', cls: 6, brief: '姓名刺绣，专属定制', price: 399, specs: [COLORS, SIZES, ['绣线', ['金线', '银线']]] },
   { title: '智能体脂秤', cls: 7, brief: '13项身体数据，APP同步', price: 199 },
   { title: '便携榨汁杯', cls: 7, brief: '无线充电，30秒出汁', price: 239, specs: [COLORS] },
   { title: '智能保温杯', cls: 7, brief: '温度实时显示', price: 169, specs: [COLORS] },

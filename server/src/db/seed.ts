@@ -7,6 +7,7 @@ import { addPicture } from '../lib/svg.js'
 import { seedCatalogue, seedHome, seedMaterials, seedPackages } from './seed-catalogue.js'
 import { seedGoodsList } from './seed-goods-list.js'
 import { MEASURE_FORM_FIELDS, seedArticles, seedRegions } from './seed-content.js'
+import { seedGoodsDetail } from './seed-goods-detail.js'
 import { seedMembers, type DemoMember, type SeedSettings } from './seed-members.js'
 import { seedWallet } from './seed-wallet.js'
 import { seedPurchase } from './seed-purchase.js'
@@ -54,6 +55,7 @@ export function seedDatabase(db: DB, opts: { now: number; settings?: SeedSetting
     addPicture(db, '/static/img/form/1-1.svg', '平驳领', [190, 190], 30)
     addPicture(db, '/static/img/form/1-2.svg', '戗驳领', [190, 190], 60)
     db.prepare('INSERT INTO forms (id, form_name, fields) VALUES (1, ?, ?)').run('量体信息', JSON.stringify(MEASURE_FORM_FIELDS))
+    seedGoodsDetail(db)
     const regions = seedRegions(db)
     seedMembers(db, opts.now, regions, settings)
     seedWallet(db, opts.now, settings)
