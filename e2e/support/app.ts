@@ -174,6 +174,8 @@ export async function openHomeMenu(page: Page, title: string): Promise<void> {
 /** Scrolls a screen to its end, as a member's swipe would, so that it reaches its bottom. */
 export async function scrollToEnd(on: Locator): Promise<void> {
   await on.locator('.page-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+}
+
 /** Registers a member of its own through the API (SMS code from the outbox); its password is "qilan2026". */
 export async function newMember(request: APIRequestContext): Promise<{ phone: string; password: string }> {
   const phone = freshPhone()

@@ -54,10 +54,15 @@ export function devRoutes(app: FastifyInstance, services: ServerServices): void 
       const productId = p.int('product_id', { min: 0, max: 2 ** 40, default: 0 })
       const n = p.int('goods_number', { min: 1, max: 9999, default: 1 })
       if (!services.db.prepare('SELECT 1 FROM goods WHERE id = ?').get(goodsId)) return fail('商品不存在')
+      // the same product again adds to its line, as the goods detail's add to cart does
       const r = services.db
-        .prepare('INSERT INTO cart (user_id, goods_id, product_id, goods_number, form_data_id, addtime) VALUES (?, ?, ?, ?, 0, ?)')
-        .run(member.user_id, goodsId, productId, n, Math.floor(services.now() / 1000))
-      return ok({ rec_id: Number(r.lastInsertRowid) })
+        .prepare(
+          `INSERT INTO cart (user_id, goods_id, product_id, goods_number, form_data_id, addtime) VALUES (?, ?, ?, ?, 0, ?)
+           ON CONFLICT (user_id, goods_id, product_id, form_data_id) DO UPDATE SET goods_number = goods_number + excluded.goods_number
+           RETURNING rec_id`,
+        )
+        .get(member.user_id, goodsId, productId, n, Math.floor(services.now() / 1000)) as { rec_id: number }
+      return ok({ rec_id: r.rec_id })
     }),
   )
 
