@@ -23,10 +23,10 @@ test('a recharge of 20 through the simulated WeChat Pay raises the points by 20.
   await recharge.getByTestId('recharge-submit').click()
   await dialogButton(page, '我已确认好充值信息', '确定').click()
 
-  const pay = recharge.getByTestId('recharge-pay')
-  await expect(pay.getByTestId('recharge-pay-amount')).toHaveText('¥20')
-  await expect(pay.getByTestId('recharge-method-wxpay')).toHaveAttribute('aria-checked', 'true')
-  await pay.getByTestId('recharge-pay-confirm').click()
+  const pay = recharge.getByTestId('pay-popup')
+  await expect(pay.getByTestId('pay-amount')).toHaveText('¥20')
+  await expect(pay.getByTestId('pay-method').filter({ hasText: '微信支付' })).toHaveAttribute('aria-checked', 'true')
+  await pay.getByTestId('pay-confirm').click()
   await expect(page.getByTestId('sim-sheet')).toBeVisible()
   await expect(page.getByTestId('sim-title')).toContainText('微信支付')
 

@@ -20,8 +20,8 @@ export interface PaymentOptions {
   onPayReply?: () => void
   /** the payment is made: settled by the server (balance) or reported done by the provider's app */
   onPaid(by: PaidBy, orderSn: string): void
-  /** the provider's app reported a failure or a cancel */
-  onPlatformFailed(orderSn: string): void
+  /** the provider's app reported a failure or a cancel (the PlatformError it rejected with) */
+  onPlatformFailed(orderSn: string, error: unknown): void
 }
 
 /** What the methods call answers for an order: "/api.php?c=Car&a=loadPayments". */
@@ -131,14 +131,16 @@ export function usePayment(app: AppServices, options: PaymentOptions) {
     const info = provider === 'alipay' ? packageSign.order_string : packageSign
     if (provider === 'alipay' && (typeof info !== 'string' || info === '')) return showToastMsg(PAY_PARAMS_ERROR)
     let paid = false
+    let error: unknown
     try {
       await app.platform.payment.pay(provider, info)
       paid = true
     } catch (err) {
+      error = err
       console.warn('platform payment not completed', err)
     }
     if (paid) options.onPaid('platform', orderSn)
-    else options.onPlatformFailed(orderSn)
+    else options.onPlatformFailed(orderSn, error)
   }
 
   /**

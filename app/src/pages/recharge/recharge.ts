@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { AppServices } from '@/services/types'
 import { isSuccess } from '@/config/envelope'
 import { isEmpty, showToastMsg } from '@/common/common'
@@ -6,13 +6,13 @@ import { listRows } from '@/common/usePagedList'
 import { parseCents } from '@/common/money'
 import { PlatformError } from '@/platform/errors'
 import type { PaymentProvider } from '@/platform/payment/types'
+import type { PaymentMethod } from '@/common/payment/types'
+import { usePayment } from '@/common/payment/usePayment'
 import { statusOf } from '@/components/money/status'
 
 /** A recharge method: a `PaymentMethod` with the provider that pays it. */
-export interface RechargeMethod {
-  name: string
+export interface RechargeMethod extends PaymentMethod {
   provider: PaymentProvider
-  logo: string
 }
 
 /** `RechargeRecord`: what "/api.php?c=UserRecharge&a=addUserRecharge" creates and the log lists. */
@@ -39,27 +39,39 @@ export function rechargeCandidates(app: AppServices) {
 }
 
 export function createRechargeScreen(app: AppServices) {
+  // the shared payment sequence: the methods are built here, the provider is the chosen method's
+  const payment = usePayment(app, {
+    payUrl: '/api.php?c=UserRecharge&a=gotoPay4Recharge',
+    providerFrom: 'method',
+    onPaid: (_by, sn) => void settle(sn),
+    onPlatformFailed: (sn, error) => void settle(sn, error instanceof PlatformError ? error : new PlatformError('fail', String(error))),
+  })
+
   const state = reactive({
     sele_money: 10 as number,
     sele_num: 0,
-    localPayments: [] as RechargeMethod[],
+    localPayments: computed(() => payment.state.paymentsList as RechargeMethod[]),
     /** the installed-app checks have answered */
     methodsReady: false,
-    payType: 0,
+    payType: computed(() => payment.state.payType),
     Modelshow: false,
-    payModelShow: false,
+    payModelShow: computed({
+      get: () => payment.state.payModelShow,
+      set: (shown: boolean) => {
+        payment.state.payModelShow = shown
+      },
+    }),
     userRechargeInfo: null as RechargeRecord | null,
     /** the recharge record is being created */
     isRotate: false,
+    /** the server's state of a paid recharge is being read */
+    checking: false,
     /** the pay call, the provider's app or the check of the result is under way */
-    isPaying: false,
+    isPaying: computed((): boolean => payment.state.isRotate || state.checking),
   })
 
   async function buildMethods(): Promise<void> {
-    const candidates = rechargeCandidates(app)
-    const installed = await Promise.all(candidates.map((c) => app.platform.links.canOpenApp(c.scheme, c.androidPackage)))
-    state.localPayments = candidates.filter((_, i) => installed[i]).map(({ name, provider, logo }) => ({ name, provider, logo }))
-    state.payType = 0
+    await payment.setMethods(rechargeCandidates(app).map(({ name, provider, logo }) => ({ name, provider, logo })))
     state.methodsReady = true
   }
 
@@ -100,17 +112,12 @@ export function createRechargeScreen(app: AppServices) {
     })
   }
 
-  async function payWithProvider(method: RechargeMethod, order: unknown, sn: string): Promise<void> {
-    let failure: PlatformError | undefined
-    try {
-      await app.platform.payment.pay(method.provider, order)
-    } catch (err) {
-      failure = err instanceof PlatformError ? err : new PlatformError('fail', String(err))
-    }
+  /** After the provider's app answered: the server's state of the recharge says what happened. */
+  async function settle(sn: string, failure?: PlatformError): Promise<void> {
     state.payModelShow = false
-    // the points come when the provider has told the server: the server's state says what happened
+    state.checking = true
     const status = await serverStatus(sn)
-    state.isPaying = false
+    state.checking = false
     if (status === RECHARGE_DONE) {
       state.userRechargeInfo = null
       return showToastMsg('充值成功')
@@ -129,29 +136,9 @@ export function createRechargeScreen(app: AppServices) {
 
   function pay(): void {
     const record = state.userRechargeInfo
-    const method = state.localPayments[state.payType]
     if (!record) return
-    if (!method) return showToastMsg(NO_PAYMENT_APP)
-    state.isPaying = true
-    let handedOver = false
-    app.request<{ packageSign?: Record<string, unknown> }>({
-      url: '/api.php?c=UserRecharge&a=gotoPay4Recharge',
-      data: { orderSn: record.recharge_sn, payment: method.name },
-      hideLoading: true,
-      hideLoadingTitle: '支付中...',
-      success: (res) => {
-        if (!isSuccess(res)) return showToastMsg(res.operationMsg)
-        const sign = res.retList?.packageSign
-        if (!sign || typeof sign !== 'object') return showToastMsg('数据有误，支付失败')
-        const order = method.provider === 'alipay' ? sign.order_string : sign
-        if (isEmpty(order)) return showToastMsg('支付参数有误，请换其他支付方式')
-        handedOver = true
-        void payWithProvider(method, order, record.recharge_sn)
-      },
-      complete: () => {
-        if (!handedOver) state.isPaying = false
-      },
-    })
+    if (!payment.chosen()) return showToastMsg(NO_PAYMENT_APP)
+    payment.pay(record.recharge_sn)
   }
 
   return {
@@ -185,7 +172,7 @@ export function createRechargeScreen(app: AppServices) {
       create()
     },
     onChooseMethod(index: number): void {
-      if (!state.isPaying && state.localPayments[index]) state.payType = index
+      if (!state.isPaying) payment.choose(index)
     },
     onClosePay(): void {
       if (!state.isPaying) state.payModelShow = false

@@ -147,7 +147,7 @@ describe('paying', () => {
     payment.pay('SN9')
     reject(new PlatformError(code, code))
     await kit.flush()
-    expect(onPlatformFailed).toHaveBeenCalledWith('SN9')
+    expect(onPlatformFailed).toHaveBeenCalledWith('SN9', expect.objectContaining({ code }))
     expect(payment.state.isRotate).toBe(false)
     expect(kit.calls('Car.gotoPay4Order')).toHaveLength(1)
   })
