@@ -19,7 +19,7 @@ export function openShareQr(app: AppServices): void {
         showToastMsg('数据有误，请重新点击')
         return
       }
-      app.nav.push('/pages/shareqr/index?imgurl=' + (res.retList.sharUrl ?? ''))
+      app.nav.push('/pages/shareqr/index?imgurl=' + encodeURIComponent(res.retList.sharUrl ?? ''))
     },
   })
 }

@@ -305,7 +305,8 @@ describe('share QR', () => {
   })
 
   it.each([
-    ['a poster', { success: true, retList: { sharUrl: '/static/img/shareqr/7.svg' } }, [], '/pages/shareqr/index?imgurl=/static/img/shareqr/7.svg'],
+    ['a poster', { success: true, retList: { sharUrl: '/static/img/shareqr/7.svg' } }, [], '/pages/shareqr/index?imgurl=%2Fstatic%2Fimg%2Fshareqr%2F7.svg'],
+    ['a poster address with a query of its own', { success: true, retList: { sharUrl: '/qr.svg?v=2&t=1' } }, [], '/pages/shareqr/index?imgurl=%2Fqr.svg%3Fv%3D2%26t%3D1'],
     ['an empty retList', { success: true, retList: '' }, ['数据有误，请重新点击'], null],
     ['a refusal', { success: false, operationMsg: '请先完善资料' }, ['请先完善资料'], null],
   ])('signed in, %s', async (_, reply, toasts, url) => {

@@ -169,7 +169,7 @@ describe('user centre: signed in', () => {
     await kit.flush()
     expect(kit.last('Users.getSharQr')).toMatchObject({ shareUrl: 'https://web.test' })
     expect(kit.loading.shown).toEqual(['获取中...'])
-    expect(kit.navigation).toEqual([{ type: 'push', url: '/pages/shareqr/index?imgurl=/static/img/shareqr/7.svg' }])
+    expect(kit.navigation).toEqual([{ type: 'push', url: '/pages/shareqr/index?imgurl=%2Fstatic%2Fimg%2Fshareqr%2F7.svg' }])
   })
 })
 
