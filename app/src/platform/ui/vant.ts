@@ -13,6 +13,7 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import type { ModalOptions, ModalResult, ToastOptions } from './types'
+import type { TapGuard } from './tapGuard'
 
 // the blocking indicator and text toasts are separate instances, so a toast never hides the indicator
 allowMultipleToast(true)
@@ -43,8 +44,11 @@ export function loading(title: string): ToastWrapperInstance {
   return showLoadingToast({ message: title, forbidClick: true, duration: 0, position: 'middle' })
 }
 
-export async function modal(options: ModalOptions): Promise<ModalResult> {
+const inDialog = (target: Element) => target.closest('.van-dialog, .van-overlay') !== null
+
+export async function modal(options: ModalOptions, guard?: TapGuard): Promise<ModalResult> {
   const showCancel = options.showCancel !== false
+  const release = guard?.hold(inDialog)
   try {
     await showDialog({
       title: options.title,
@@ -60,5 +64,7 @@ export async function modal(options: ModalOptions): Promise<ModalResult> {
     return { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    release?.()
   }
 }
