@@ -89,6 +89,22 @@ describe('injection attempts', () => {
     expect((await s.call('Users', 'loadUser', { token })).body.success).toBe(true)
   })
 
+  it('are refused in the member’s words, never naming a parameter', async () => {
+    const oddities = ['x'.repeat(300), '1'.repeat(300), 'a\u0007b', '{"a":', '[1,2]', '-1.5']
+    // the only Latin word a refusal may hold is the name of a product
+    const names = (msg: string) => msg.replace(/Apple/g, '').match(/[A-Za-z_]{2,}/g)
+    for (const odd of oddities) {
+      for (const [c, a, build] of CASES) {
+        const params: Params = {}
+        for (const [k, v] of Object.entries(build(odd))) params[k] = typeof v === 'function' ? v() : v
+        const { body } = await s.call(c, a, params)
+        if (body.success) continue
+        expect(body.operationMsg, `${c}.${a} ${odd.slice(0, 20)}`).toMatch(/[\u4e00-\u9fff]/)
+        expect(names(body.operationMsg), `${c}.${a} ${odd.slice(0, 20)}: ${body.operationMsg}`).toBeNull()
+      }
+    }
+  })
+
   it('keeps free text as text', async () => {
     const nick = "Robert'); DROP TABLE users;--"
     const r = await s.call('Users', 'login4WeChatOpenid', { data: JSON.stringify({ authResult: { openid: 'wx-inject-01' }, userInfo: { nickName: nick } }) })

@@ -109,11 +109,11 @@ describe('invitees and team', () => {
   })
 
   it.each([
-    ['where', '[{"user_id":1}]', '不支持的查询条件：user_id'],
-    ['where', '[{', '参数 where 不是有效的 JSON'],
-    ['orderBy', '{"x":', '参数 orderBy 不是有效的 JSON'],
-    ['start', '-1', '参数 start 超出范围'],
-    ['limit', 'abc', '参数 limit 必须是整数'],
+    ['where', '[{"user_id":1}]', '查询条件有误'],
+    ['where', '[{', '查询条件有误'],
+    ['orderBy', '{"x":', '排序方式有误'],
+    ['start', '-1', '分页数据有误'],
+    ['limit', 'abc', '分页数据有误'],
   ])('refuses a %s of %s', async (name, value, msg) => {
     for (const a of ['loadFenSi', 'loadUserGroup4App']) {
       expect((await s.call('Users', a, { token: top, [name]: value })).body).toMatchObject({ success: false, operationMsg: msg })

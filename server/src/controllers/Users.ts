@@ -30,8 +30,9 @@ import { dateTimeText } from '../lib/time.js'
 
 /** `appName` and `clientVersion` ride along with every sign-in call; only their shape is checked. */
 function readClient(p: Params): void {
-  p.text('appName', { max: 40 })
-  p.text('clientVersion', { max: 20 })
+  const invalid = '客户端信息有误，请更新客户端后重试'
+  p.text('appName', { max: 40, invalid })
+  p.text('clientVersion', { max: 20, invalid })
 }
 
 function signedIn(ctx: ActionContext, s: SessionRow, extra: Record<string, unknown> = {}, msg = '登录成功') {
@@ -39,8 +40,14 @@ function signedIn(ctx: ActionContext, s: SessionRow, extra: Record<string, unkno
   return ok({ token: s.token, userCookie: s.user_cookie, ...extra }, msg)
 }
 
-/** An inviter id as the client holds it (any text); only an active member counts. */
-function inviter(ctx: ActionContext, text: string): number | null {
+/**
+ * The inviter id as the client holds it (any text, kept for good from a link or a code); only an
+ * active member counts, and anything else is dropped rather than refused: the member could not
+ * correct it.
+ */
+function inviter(ctx: ActionContext, p: Params): number | null {
+  const raw = p.value('parent_id')
+  const text = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : ''
   if (!/^\d{1,12}$/.test(text)) return null
   return activeMember(ctx.db, Number(text))?.user_id ?? null
 }
@@ -112,11 +119,11 @@ function externalSignIn(ctx: ActionContext, kind: 'wechat' | 'apple', id: Extern
 async function bindPhone(ctx: ActionContext, appleOnly: boolean) {
   const member = ctx.member()
   const session = ctx.requireSession()
-  const d = ctx.p.record('data')
+  const d = ctx.p.record('data', { invalid: '绑定信息有误' })
   const passId = d.id('user_password_id', '数据有误')
   const phone = d.mobile('mobile_phone', '请填写手机号码', '手机号不正确')
   const code = d.smsCode('smscode')
-  const parentId = inviter(ctx, d.text('parent_id', { max: 20 }))
+  const parentId = inviter(ctx, d)
   readClient(ctx.p)
   // Only an identity of the signed-in member may be bound: the id alone proves nothing.
   const pass = findUserPass(ctx.db, passId)
@@ -150,7 +157,7 @@ async function bindPhone(ctx: ActionContext, appleOnly: boolean) {
 
 export const Users: Controller = {
   async login(ctx) {
-    const code = ctx.p.text('loginCode', { max: 20, required: true, missing: '手机号不能为空' })
+    const code = ctx.p.text('loginCode', { max: 20, required: true, missing: '手机号不能为空', invalid: '手机号格式不正确' })
     const digest = ctx.p.md5('password', '密码不正确')
     readClient(ctx.p)
     const phone = code.replace(/^(?:\+?86|17951|0)(?=1\d{10}$)/, '')
@@ -172,11 +179,10 @@ export const Users: Controller = {
   },
 
   async register4Phone(ctx) {
-    const d = ctx.p.record('data')
+    const d = ctx.p.record('data', { invalid: '注册信息有误' })
     const phone = d.mobile('mobile_phone', '请填写手机号', '请输入正确的手机号')
     const digest = d.md5('pass')
     const code = d.smsCode('smscode')
-    const parentText = d.text('parent_id', { max: 20 })
     readClient(ctx.p)
     if (findActiveByPhone(ctx.db, phone)) refuse('该手机号已注册')
     consumeSmsCode(ctx.db, phone, code, ctx.now())
@@ -185,17 +191,17 @@ export const Users: Controller = {
       if (findActiveByPhone(ctx.db, phone)) refuse('该手机号已注册')
       // An inviter id that names no active member is dropped rather than blocking the sign-up:
       // the client keeps it for good and the member could not correct it.
-      const id = createMember(ctx, { phone, passwordHash: hash, name: `会员${phone.slice(-4)}`, parentId: inviter(ctx, parentText) })
+      const id = createMember(ctx, { phone, passwordHash: hash, name: `会员${phone.slice(-4)}`, parentId: inviter(ctx, d) })
       phonePass(ctx, id, phone)
     })()
     return ok([], '注册成功')
   },
 
   async updateUserPwd4Resetting(ctx) {
-    const d = ctx.p.record('data')
+    const d = ctx.p.record('data', { invalid: '重置信息有误' })
     const phone = d.mobile('mobile_phone', '请填写手机号', '手机号码不正确')
     const digest = d.md5('newPass')
-    const realName = d.text('real_name', { max: 30, required: true, missing: '请填写真实姓名' })
+    const realName = d.text('real_name', { max: 30, required: true, missing: '请填写真实姓名', invalid: '真实姓名有误', tooLong: '真实姓名过长（最多 30 个字）' })
     const code = d.smsCode('smscode')
     const member = findActiveByPhone(ctx.db, phone)
     if (!member) refuse('该手机号未注册')
@@ -209,11 +215,11 @@ export const Users: Controller = {
   },
 
   login4WeChatOpenid(ctx) {
-    return externalSignIn(ctx, 'wechat', wechatIdentity(ctx.p.json('data', { required: true })))
+    return externalSignIn(ctx, 'wechat', wechatIdentity(ctx.p.json('data', { required: true, invalid: '微信授权信息有误' })))
   },
 
   login4Apple(ctx) {
-    return externalSignIn(ctx, 'apple', appleIdentity(ctx.p.json('data', { required: true })))
+    return externalSignIn(ctx, 'apple', appleIdentity(ctx.p.json('data', { required: true, invalid: 'Apple 授权信息有误' })))
   },
 
   bindUserPass2Phone(ctx) {
@@ -256,7 +262,7 @@ export const Users: Controller = {
 
   logOffAccount(ctx) {
     const member = ctx.member()
-    const confirmed = ctx.p.int('is_off_money', { min: 0, max: 100, default: 0 })
+    const confirmed = ctx.p.int('is_off_money', { min: 0, max: 100, default: 0, invalid: '数据有误' })
     const holdsMoney = member.user_money > 0 || member.currency > 0 || member.bonus_wait > 0
     // The client repeats the request with a counter of 2 once the member has confirmed twice.
     if (holdsMoney && confirmed < 2) refuse('账户存在资金')
