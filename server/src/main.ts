@@ -13,7 +13,8 @@ const USAGE = `Usage: tsx server/src/main.ts [--memory] [--port N] [--host H] [-
   --host     address to bind (default 127.0.0.1)
   --db       database file (default .data/qilan.sqlite at the repository root)
   --reset    delete the database file first, so it is seeded again
-  --app      the built client to serve (default app/dist)`
+  --app      the built client to serve (default app/dist)
+  --dev      serve the development endpoints (/dev/...) even on a non-loopback address`
 
 function fail(message: string): never {
   console.error(`${message}\n\n${USAGE}`)
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
         db: { type: 'string', default: join(ROOT, '.data', 'qilan.sqlite') },
         reset: { type: 'boolean', default: false },
         app: { type: 'string', default: join(ROOT, 'app', 'dist') },
+        dev: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -70,6 +72,8 @@ async function main(): Promise<void> {
     memory: args.memory,
     dbFile,
     appDist: args.app,
+    // without --dev the development endpoints follow the address: on for loopback only
+    dev: args.dev ? true : undefined,
     logger: { level: 'info', stream: logStream },
   })
   let closing = false
@@ -92,7 +96,8 @@ async function main(): Promise<void> {
   console.log(`Database: ${args.memory ? 'in memory (fresh, not kept)' : dbFile}`)
   console.log('Demo accounts (phone / password / level):')
   for (const m of settings.members) console.log(`  ${m.phone} / ${m.password} / ${m.level} ${m.name}`)
-  console.log('SMS codes: GET /dev/outbox')
+  const devServed = args.dev || /^(127\.|::1$|localhost$)/.test(args.host)
+  console.log(devServed ? 'SMS codes: GET /dev/outbox' : 'Development endpoints (/dev/...) are off on this address; start with --dev to serve them')
   console.log(`Listening on http://${shownHost}:${actualPort}`)
 }
 

@@ -183,6 +183,7 @@ describe('SMS codes, registration and password reset', () => {
     const reset = (realName: string, code: string) =>
       s.call('Users', 'updateUserPwd4Resetting', { data: JSON.stringify({ mobile_phone: DEMO.gold.phone, newPass: md5('newpass'), real_name: realName, smscode: code }) })
     expect((await reset('别人', await s.smsCode(DEMO.gold.phone))).body).toMatchObject({ success: false, operationMsg: '真实姓名与账号不符' })
+    s.clock.now += 60_000
     expect((await reset('王杰', await s.smsCode(DEMO.gold.phone))).body).toMatchObject({ success: true, operationMsg: '密码重置成功' })
     await expect(s.signIn(DEMO.gold)).rejects.toThrow('账号或密码错误')
     await expect(s.signIn({ phone: DEMO.gold.phone, password: 'newpass' })).resolves.toBeTruthy()

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { ActionContext, Controller } from '../lib/context.js'
 import { ok, refuse } from '../lib/envelope.js'
 import { appleIdentity, wechatIdentity, type ExternalIdentity } from '../lib/identity.js'
@@ -15,15 +16,16 @@ import {
 } from '../lib/members.js'
 import type { Params } from '../lib/params.js'
 import { readPage, readWhere } from '../lib/params.js'
-import { hashDigest, verifyDigest } from '../lib/passwords.js'
+import { hashDigest } from '../lib/passwords.js'
 import {
-  attachMember,
   issueSession,
+  renewSession,
   revokeMemberSessions,
   revokeSession,
   setCookieHeader,
-  type SessionRow,
+  type IssuedSession,
 } from '../lib/session.js'
+import { checkSignInLimit, clearPhoneFailures, recordSignInFailure, verifyOrDecoy } from '../lib/signInLimit.js'
 import { consumeSmsCode, sendSmsCode } from '../lib/sms.js'
 import { addPicture } from '../lib/svg.js'
 import { dateTimeText } from '../lib/time.js'
@@ -35,9 +37,9 @@ function readClient(p: Params): void {
   p.text('clientVersion', { max: 20, invalid })
 }
 
-function signedIn(ctx: ActionContext, s: SessionRow, extra: Record<string, unknown> = {}, msg = '登录成功') {
+function signedIn(ctx: ActionContext, s: IssuedSession, extra: Record<string, unknown> = {}, msg = '登录成功') {
   ctx.reply.header('set-cookie', setCookieHeader(s))
-  return ok({ token: s.token, userCookie: s.user_cookie, ...extra }, msg)
+  return ok({ token: s.token, userCookie: s.userCookie, ...extra }, msg)
 }
 
 /**
@@ -142,8 +144,7 @@ async function bindPhone(ctx: ActionContext, appleOnly: boolean) {
       if (hasHistory(ctx.db, member.user_id)) refuse('该手机号已被其他账号使用')
       ctx.db.prepare('UPDATE user_pass SET user_id = ? WHERE user_id = ?').run(again.user_id, member.user_id)
       ctx.db.prepare('UPDATE users SET status = 0, closed_at = ? WHERE user_id = ?').run(ctx.nowSec(), member.user_id)
-      ctx.db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ? AND token <> ?').run(member.user_id, session.token)
-      attachMember(ctx.db, session.token, again.user_id, ctx.now())
+      revokeMemberSessions(ctx.db, member.user_id, session)
       return again.user_id
     }
     const parent = member.parent_id ?? (parentId !== member.user_id ? parentId : null)
@@ -151,7 +152,8 @@ async function bindPhone(ctx: ActionContext, appleOnly: boolean) {
     phonePass(ctx, member.user_id, phone)
     return member.user_id
   })()
-  const fresh = ctx.db.prepare('SELECT * FROM sessions WHERE token = ?').get(session.token) as SessionRow
+  // the same session, now for the account the phone belongs to
+  const fresh = renewSession(ctx.db, ctx.token(), memberId, ctx.now())
   return signedIn(ctx, fresh, { isBind: 1, userPassID: pass.id, user_id: memberId }, '绑定成功')
 }
 
@@ -161,12 +163,17 @@ export const Users: Controller = {
     const digest = ctx.p.md5('password', '密码不正确')
     readClient(ctx.p)
     const phone = code.replace(/^(?:\+?86|17951|0)(?=1\d{10}$)/, '')
+    const keys = { phone, address: ctx.req.ip }
+    checkSignInLimit(ctx.db, keys, ctx.now())
     const member = findActiveByPhone(ctx.db, phone)
-    if (!member) {
-      const closed = ctx.db.prepare('SELECT 1 FROM users WHERE closed_phone = ? AND status = 0').get(phone)
+    // the same work whether or not the phone has an account
+    const right = await verifyOrDecoy(digest, member?.password_hash)
+    if (!member || !right) {
+      recordSignInFailure(ctx.db, keys, ctx.now())
+      const closed = !member && ctx.db.prepare('SELECT 1 FROM users WHERE closed_phone = ? AND status = 0').get(phone)
       refuse(closed ? '该账号已注销' : '账号或密码错误')
     }
-    if (!(await verifyDigest(digest, member.password_hash))) refuse('账号或密码错误')
+    clearPhoneFailures(ctx.db, phone)
     const passId = phonePass(ctx, member.user_id, phone)
     return signedIn(ctx, issueSession(ctx.db, { userId: member.user_id, userPassId: passId, now: ctx.now() }))
   },
@@ -208,9 +215,15 @@ export const Users: Controller = {
     consumeSmsCode(ctx.db, phone, code, ctx.now())
     if (member.real_name && member.real_name !== realName) refuse('真实姓名与账号不符')
     const hash = await hashDigest(digest)
-    ctx.db
-      .prepare("UPDATE users SET password_hash = ?, real_name = CASE WHEN real_name = '' THEN ? ELSE real_name END WHERE user_id = ?")
-      .run(hash, realName, member.user_id)
+    // a new password ends the member's other sessions (a reset from the profile keeps its own)
+    const own = ctx.session()
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare("UPDATE users SET password_hash = ?, real_name = CASE WHEN real_name = '' THEN ? ELSE real_name END WHERE user_id = ?")
+        .run(hash, realName, member.user_id)
+      revokeMemberSessions(ctx.db, member.user_id, own?.user_id === member.user_id ? own : undefined)
+      clearPhoneFailures(ctx.db, phone)
+    })()
     return ok([], '密码重置成功')
   },
 
@@ -255,7 +268,7 @@ export const Users: Controller = {
 
   exitSystem(ctx) {
     const s = ctx.requireSession()
-    revokeSession(ctx.db, s.token)
+    revokeSession(ctx.db, s)
     ctx.reply.header('set-cookie', 'QL_SESSION=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0')
     return ok([], '退出成功')
   },
@@ -290,14 +303,17 @@ export const Users: Controller = {
       pattern: /^https?:\/\/[^\s"'<>`]+$/,
     })
     const link = `${shareUrl}${shareUrl.includes('?') ? '&' : '?'}fromuid=${member.user_id}`
+    // the poster's name is random and kept, so posters cannot be found by walking member ids
     ctx.db
       .prepare(
-        `INSERT INTO share_links (user_id, share_url, updated_at) VALUES (?, ?, ?)
-         ON CONFLICT(user_id) DO UPDATE SET share_url = excluded.share_url, updated_at = excluded.updated_at`,
+        `INSERT INTO share_links (user_id, share_url, updated_at, poster) VALUES (?, ?, ?, ?)
+         ON CONFLICT(user_id) DO UPDATE SET share_url = excluded.share_url, updated_at = excluded.updated_at,
+           poster = COALESCE(share_links.poster, excluded.poster)`,
       )
-      .run(member.user_id, link, ctx.nowSec())
+      .run(member.user_id, link, ctx.nowSec(), randomBytes(16).toString('hex'))
+    const { poster } = ctx.db.prepare('SELECT poster FROM share_links WHERE user_id = ?').get(member.user_id) as { poster: string }
     // No query in the path: the client splices it unencoded into a screen link. The poster is not cached.
-    return ok({ sharUrl: `/static/img/shareqr/${member.user_id}.svg`, shareLink: link })
+    return ok({ sharUrl: `/static/img/shareqr/${poster}.svg`, shareLink: link })
   },
 
   getParentName(ctx) {
