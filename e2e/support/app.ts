@@ -9,6 +9,11 @@ export interface Envelope<T = unknown> {
   retList: T
 }
 
+/** A password as the app sends it: its lower-case hex MD5. */
+export function md5Hex(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex')
+}
+
 /** The seeded demo members (server/seed.settings.json). */
 export const DEMO = {
   level10: { phone: '13900000010', password: 'qilan2026' },
@@ -142,7 +147,7 @@ interface OrderCounts {
 export async function memberOnServer(request: APIRequestContext, phone: string, password: string) {
   const login = await api<{ token: string }>(request, 'Users', 'login', {
     loginCode: phone,
-    password: createHash('md5').update(password, 'utf8').digest('hex'),
+    password: md5Hex(password),
   })
   expect(login.operationMsg).toBeTruthy()
   expect(login.success).toBe(true)
