@@ -93,6 +93,16 @@ export async function dismissPoster(page: Page): Promise<void> {
   }
 }
 
+/** A tab of the tab bar on show (0 home, 1 cart, 2 materials, 3 user centre). */
+export function tab(page: Page, index: number): Locator {
+  return page.locator(`section.page-layer:not([aria-hidden="true"]) [data-testid="tab-${index}"]`)
+}
+
+/** Until no screen slides: while one does, the screens beneath it are drawn too. */
+export async function settledStack(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}
+
 /** Opens the user centre tab ("我的"). */
 export async function openUserCentre(page: Page): Promise<void> {
   await page.locator('.van-tabbar-item').filter({ hasText: '我的' }).first().click()
@@ -118,6 +128,22 @@ export async function signInWithPassword(page: Page, phone: string, password: st
 /** A dialog's button, e.g. dialogButton(page, '确认注册账号吗？', '确定'). */
 export function dialogButton(page: Page, message: string, button: string): Locator {
   return page.locator('.van-dialog').filter({ hasText: message }).getByRole('button', { name: button })
+}
+
+/** A new member registered through the API (code from the outbox), for journeys that change data. */
+export async function registerMember(request: APIRequestContext, password = 'spring2026'): Promise<{ phone: string; password: string }> {
+  const phone = freshPhone()
+  const sent = await api(request, 'Users', 'getSmsCode4NotLogin', { mobile: phone })
+  expect(sent.operationMsg).toBe('发送成功')
+  const data = JSON.stringify({ mobile_phone: phone, pass: md5Hex(password), smscode: await smsCodeFor(request, phone), parent_id: '' })
+  const registered = await api(request, 'Users', 'register4Phone', { data })
+  expect(registered.operationMsg).toBe('注册成功')
+  return { phone, password }
+}
+
+/** The server's answer to a sign-in of this phone and password (its message). */
+export async function signInAnswer(request: APIRequestContext, phone: string, password: string): Promise<string> {
+  return (await api(request, 'Users', 'login', { loginCode: phone, password: md5Hex(password) })).operationMsg
 }
 
 /** Binds `phone` on the phone binding screen with the code from the outbox, up to "账号绑定成功". */
