@@ -141,9 +141,20 @@ export async function registerMember(request: APIRequestContext, password = 'spr
   return { phone, password }
 }
 
-/** The server's answer to a sign-in of this phone and password (its message). */
-export async function signInAnswer(request: APIRequestContext, phone: string, password: string): Promise<string> {
-  return (await api(request, 'Users', 'login', { loginCode: phone, password: md5Hex(password) })).operationMsg
+let lookupToken = ''
+/**
+ * Whether a phone has an active account, asked through the member lookup of a demo session. (A
+ * probe by signing in would count as a wrong password: the whole run shares one address, and five
+ * of them in 15 minutes lock every sign-in of the run.)
+ */
+export async function hasAccount(request: APIRequestContext, phone: string): Promise<boolean> {
+  if (!lookupToken) {
+    const login = await api<{ token: string }>(request, 'Users', 'login', { loginCode: DEMO.level10.phone, password: md5Hex(DEMO.level10.password) })
+    lookupToken = login.retList.token
+  }
+  const found = await api(request, 'Users', 'getParentName', { token: lookupToken, mobile_phone: phone })
+  if (!found.success) expect(found.operationMsg).toBe('该手机号未注册')
+  return found.success === true
 }
 
 /** Binds `phone` on the phone binding screen with the code from the outbox, up to "账号绑定成功". */

@@ -1,7 +1,7 @@
 // A quick second tap must not land on the confirmation dialog that the first one opened under the
 // finger: the dialog ignores taps within 300 ms of opening.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { dialogButton, freshPhone, registerMember, screen, signInAnswer, signInWithPassword, smsCodeFor, toast } from '../support/app'
+import { dialogButton, freshPhone, hasAccount, registerMember, screen, signInWithPassword, smsCodeFor, toast } from '../support/app'
 
 /** Taps `button`, then `gap` ms later taps the dialog's "确定" as soon as it is there. */
 async function doubleTap(page: Page, button: Locator, confirm: Locator, gap: number): Promise<void> {
@@ -23,11 +23,11 @@ for (const gap of [60, 150]) {
     await doubleTap(page, closure.getByTestId('closure-submit'), confirm, gap)
     await page.waitForTimeout(400)
     await expect(confirm).toBeVisible()
-    expect(await signInAnswer(request, member.phone, member.password)).toBe('登录成功')
+    expect(await hasAccount(request, member.phone)).toBe(true)
 
     await confirm.click()
     await expect(toast(page, '账号已注销')).toBeVisible()
-    expect(await signInAnswer(request, member.phone, member.password)).toBe('该账号已注销')
+    expect(await hasAccount(request, member.phone)).toBe(false)
   })
 
   test(`a double tap ${gap} ms apart on "注 册" registers nobody until "确定" is tapped on purpose`, async ({ page, request }) => {
@@ -44,10 +44,10 @@ for (const gap of [60, 150]) {
     await doubleTap(page, register.getByRole('button', { name: '注 册' }), confirm, gap)
     await page.waitForTimeout(400)
     await expect(confirm).toBeVisible()
-    expect(await signInAnswer(request, phone, 'spring2026')).toBe('账号或密码错误')
+    expect(await hasAccount(request, phone)).toBe(false)
 
     await confirm.click()
     await expect(toast(page, '注册成功')).toBeVisible()
-    expect(await signInAnswer(request, phone, 'spring2026')).toBe('登录成功')
+    expect(await hasAccount(request, phone)).toBe(true)
   })
 }
