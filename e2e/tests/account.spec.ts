@@ -99,3 +99,17 @@ test('signing out in the settings returns the user centre to its signed-out form
   await user.getByText('地址管理').click()
   await expect(screen(page, 'pages/public/login')).toBeVisible()
 })
+
+test('the keyboard’s Enter in the password signs in, as "登 录" does', async ({ page }) => {
+  await openHome(page)
+  await dismissPoster(page)
+  await openUserCentre(page)
+  const login = screen(page, 'pages/public/login')
+  await login.getByPlaceholder('手机号').fill(DEMO.level5.phone)
+  await expect(login.getByPlaceholder('手机号')).toHaveAttribute('maxlength', '20')
+  await login.getByTestId('agree-check').click()
+  await login.getByPlaceholder('请输入密码').fill(DEMO.level5.password)
+  await login.getByPlaceholder('请输入密码').press('Enter')
+  await expect(toast(page, '登录成功')).toBeVisible()
+  await expect(screen(page, 'pages/user/user').getByTestId('user-name')).toHaveText('VIP小雀')
+})
