@@ -105,8 +105,10 @@ test('the keyboard’s Enter in the password signs in, as "登 录" does', async
   await dismissPoster(page)
   await openUserCentre(page)
   const login = screen(page, 'pages/public/login')
+  // no more can be typed than the server takes
+  await login.getByPlaceholder('手机号').pressSequentially('1'.repeat(25))
+  await expect(login.getByPlaceholder('手机号')).toHaveValue('1'.repeat(20))
   await login.getByPlaceholder('手机号').fill(DEMO.level5.phone)
-  await expect(login.getByPlaceholder('手机号')).toHaveAttribute('maxlength', '20')
   await login.getByTestId('agree-check').click()
   await login.getByPlaceholder('请输入密码').fill(DEMO.level5.password)
   await login.getByPlaceholder('请输入密码').press('Enter')
