@@ -7,7 +7,7 @@ import qxBackTop from './components/qxBackTop.vue'
 import { createPrivacyPrompt } from './components/privacy/privacyPrompt'
 import { APP_SHELL, NAVIGATION, type AppShell } from './navigation/context'
 import { createNavigation } from './navigation/navigation'
-import { addressFromHash, browserHistory, connectHistory } from './navigation/history'
+import { browserHistory, connectHistory, startingStack } from './navigation/history'
 import { createPlatform } from './platform'
 import { createTransport } from './platform/http'
 import { BaseConfig } from './config'
@@ -32,8 +32,9 @@ function liftSplash(): void {
 }
 
 async function main(): Promise<void> {
-  // the screen a reload should restore, read before the page stack rewrites the address
-  const address = addressFromHash(location.hash)
+  // the screens a reload should restore, read before the page stack rewrites the history
+  const history = browserHistory()
+  const address = startingStack(history)
 
   const app = createApp(App)
   app.use(createPinia())
@@ -79,7 +80,7 @@ async function main(): Promise<void> {
       const chrome = createWindowChrome(systemBars)
       chrome(navigation.core.snapshot().top?.entry.window)
       navigation.core.subscribe((snapshot) => chrome(snapshot.top?.entry.window))
-      connectHistory(navigation.core, browserHistory())
+      connectHistory(navigation.core, history)
       backKey.onBack(
         createBackKeyHandler({
           overlays,

@@ -9,6 +9,11 @@ export interface Envelope<T = unknown> {
   retList: T
 }
 
+/** A password as the app sends it: its lower-case hex MD5. */
+export function md5Hex(text: string): string {
+  return createHash('md5').update(text, 'utf8').digest('hex')
+}
+
 /** The seeded demo members (server/seed.settings.json). */
 export const DEMO = {
   level10: { phone: '13900000010', password: 'qilan2026' },
@@ -88,6 +93,16 @@ export async function dismissPoster(page: Page): Promise<void> {
   }
 }
 
+/** A tab of the tab bar on show (0 home, 1 cart, 2 materials, 3 user centre). */
+export function tab(page: Page, index: number): Locator {
+  return page.locator(`section.page-layer:not([aria-hidden="true"]) [data-testid="tab-${index}"]`)
+}
+
+/** Until no screen slides: while one does, the screens beneath it are drawn too. */
+export async function settledStack(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+}
+
 /** Opens the user centre tab ("我的"). */
 export async function openUserCentre(page: Page): Promise<void> {
   await page.locator('.van-tabbar-item').filter({ hasText: '我的' }).first().click()
@@ -113,6 +128,33 @@ export async function signInWithPassword(page: Page, phone: string, password: st
 /** A dialog's button, e.g. dialogButton(page, '确认注册账号吗？', '确定'). */
 export function dialogButton(page: Page, message: string, button: string): Locator {
   return page.locator('.van-dialog').filter({ hasText: message }).getByRole('button', { name: button })
+}
+
+/** A new member registered through the API (code from the outbox), for journeys that change data. */
+export async function registerMember(request: APIRequestContext, password = 'spring2026'): Promise<{ phone: string; password: string }> {
+  const phone = freshPhone()
+  const sent = await api(request, 'Users', 'getSmsCode4NotLogin', { mobile: phone })
+  expect(sent.operationMsg).toBe('发送成功')
+  const data = JSON.stringify({ mobile_phone: phone, pass: md5Hex(password), smscode: await smsCodeFor(request, phone), parent_id: '' })
+  const registered = await api(request, 'Users', 'register4Phone', { data })
+  expect(registered.operationMsg).toBe('注册成功')
+  return { phone, password }
+}
+
+let lookupToken = ''
+/**
+ * Whether a phone has an active account, asked through the member lookup of a demo session. (A
+ * probe by signing in would count as a wrong password: the whole run shares one address, and five
+ * of them in 15 minutes lock every sign-in of the run.)
+ */
+export async function hasAccount(request: APIRequestContext, phone: string): Promise<boolean> {
+  if (!lookupToken) {
+    const login = await api<{ token: string }>(request, 'Users', 'login', { loginCode: DEMO.level10.phone, password: md5Hex(DEMO.level10.password) })
+    lookupToken = login.retList.token
+  }
+  const found = await api(request, 'Users', 'getParentName', { token: lookupToken, mobile_phone: phone })
+  if (!found.success) expect(found.operationMsg).toBe('该手机号未注册')
+  return found.success === true
 }
 
 /** Binds `phone` on the phone binding screen with the code from the outbox, up to "账号绑定成功". */
@@ -142,7 +184,7 @@ interface OrderCounts {
 export async function memberOnServer(request: APIRequestContext, phone: string, password: string) {
   const login = await api<{ token: string }>(request, 'Users', 'login', {
     loginCode: phone,
-    password: createHash('md5').update(password, 'utf8').digest('hex'),
+    password: md5Hex(password),
   })
   expect(login.operationMsg).toBeTruthy()
   expect(login.success).toBe(true)

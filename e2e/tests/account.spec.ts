@@ -55,6 +55,7 @@ test('a new member registers with the SMS code, signs in and lands on the user c
   await expectUserCentreOf(user, member)
 })
 
+// one of the at most four wrong passwords a run may give from its one address (five lock sign-in)
 test('a wrong password shows the server message and keeps the member on the sign-in screen', async ({ page, request }) => {
   const refusal = await request.post('/api.php?c=Users&a=login', {
     form: { loginCode: DEMO.level20.phone, password: '0'.repeat(32) },
@@ -97,4 +98,20 @@ test('signing out in the settings returns the user centre to its signed-out form
   // the session is gone: the next member action asks for a sign-in
   await user.getByText('地址管理').click()
   await expect(screen(page, 'pages/public/login')).toBeVisible()
+})
+
+test('the keyboard’s Enter in the password signs in, as "登 录" does', async ({ page }) => {
+  await openHome(page)
+  await dismissPoster(page)
+  await openUserCentre(page)
+  const login = screen(page, 'pages/public/login')
+  // no more can be typed than the server takes
+  await login.getByPlaceholder('手机号').pressSequentially('1'.repeat(25))
+  await expect(login.getByPlaceholder('手机号')).toHaveValue('1'.repeat(20))
+  await login.getByPlaceholder('手机号').fill(DEMO.level5.phone)
+  await login.getByTestId('agree-check').click()
+  await login.getByPlaceholder('请输入密码').fill(DEMO.level5.password)
+  await login.getByPlaceholder('请输入密码').press('Enter')
+  await expect(toast(page, '登录成功')).toBeVisible()
+  await expect(screen(page, 'pages/user/user').getByTestId('user-name')).toHaveText('VIP小雀')
 })

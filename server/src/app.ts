@@ -31,6 +31,16 @@ export interface BuildOptions {
   socketPort?: number
   /** The address the keep-alive socket binds to (default 127.0.0.1). */
   socketHost?: string
+  /**
+   * The development endpoints (/dev/outbox, /dev/payments, /dev/pay/confirm): true serves them
+   * wherever the server listens; by default only while it listens on a loopback address.
+   */
+  dev?: boolean
+}
+
+/** Whether an address the server listens on reaches this machine only. */
+export function isLoopback(address: string): boolean {
+  return /^127\./.test(address) || address === '::1' || address === '::ffff:127.0.0.1' || /^::ffff:127\./.test(address)
 }
 
 export const BODY_LIMIT = 256 * 1024
@@ -101,7 +111,13 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   })
 
   apiRoutes(app, services)
-  devRoutes(app, services)
+  // an outbox of SMS codes and a payment confirmation must never face a network
+  const devOpen = () => {
+    if (opts.dev !== undefined) return opts.dev
+    const bound = app.server.address()
+    return typeof bound === 'object' && bound !== null && isLoopback(bound.address)
+  }
+  devRoutes(app, services, devOpen)
   pageRoutes(app, services)
   mediaRoutes(app, services)
   socketRoutes(app, services, heartbeat)

@@ -15,6 +15,7 @@ const USAGE = `Usage: tsx server/src/main.ts [--memory] [--port N] [--host H] [-
   --reset    delete the database file first, so it is seeded again
   --app      the built client to serve (default app/dist)
   --socket-port  the keep-alive socket's own port (default 8282; 0 picks a free one)`
+  --dev      serve the development endpoints (/dev/...) even on a non-loopback address`
 
 function fail(message: string): never {
   console.error(`${message}\n\n${USAGE}`)
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
         reset: { type: 'boolean', default: false },
         app: { type: 'string', default: join(ROOT, 'app', 'dist') },
         'socket-port': { type: 'string', default: '8282' },
+        dev: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -74,6 +76,8 @@ async function main(): Promise<void> {
     memory: args.memory,
     dbFile,
     appDist: args.app,
+    // without --dev the development endpoints follow the address: on for loopback only
+    dev: args.dev ? true : undefined,
     logger: { level: 'info', stream: logStream },
     socketPort,
     socketHost: args.host,
@@ -100,6 +104,8 @@ async function main(): Promise<void> {
   for (const m of settings.members) console.log(`  ${m.phone} / ${m.password} / ${m.level} ${m.name}`)
   console.log('SMS codes: GET /dev/outbox')
   console.log(`Keep-alive socket on ws://${shownHost}:${app.keepAlive?.port()} (heartbeats: GET /dev/socket)`)
+  const devServed = args.dev || /^(127\.|::1$|localhost$)/.test(args.host)
+  console.log(devServed ? 'SMS codes: GET /dev/outbox' : 'Development endpoints (/dev/...) are off on this address; start with --dev to serve them')
   console.log(`Listening on http://${shownHost}:${actualPort}`)
 }
 

@@ -86,7 +86,7 @@ describe('Index', () => {
     await expectPicture(hot[0].small_images)
     expect(hot[0].calculatedPrice).toMatch(/^\d+\.\d{2}$/)
     expect(await list([])).toHaveLength(20)
-    expect((await s.call('Index', 'loadIndexGoodsList', { where: '[{"goods_type":"3 OR 1=1"}]' })).body.operationMsg).toBe('查询条件 goods_type 必须是整数')
+    expect((await s.call('Index', 'loadIndexGoodsList', { where: '[{"goods_type":"3 OR 1=1"}]' })).body.operationMsg).toBe('查询条件有误')
   })
 
   it('shows the agent price to members above the initial level', async () => {

@@ -35,7 +35,7 @@ export interface TestServer {
 
 export async function startServer(opts: BuildOptions = {}): Promise<TestServer> {
   const clock = { now: Date.UTC(2026, 11, 23, 6, 0, 0) }
-  const app = await buildServer({ memory: true, now: () => clock.now, ...opts })
+  const app = await buildServer({ memory: true, now: () => clock.now, dev: true, ...opts })
   const call: TestServer['call'] = async (c, a, params = {}, headers = {}) => {
     const form = new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))
     const res = await app.inject({

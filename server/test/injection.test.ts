@@ -79,7 +79,7 @@ const CASES: [string, string, (x: string) => Record<string, string | number | ((
 describe('injection attempts', () => {
   it('change nothing in any text parameter', async () => {
     // Sign-ins and SMS requests legitimately write these; the session test covers them.
-    const skip = ['sessions', 'sms_codes', 'share_links']
+    const skip = ['sessions', 'sms_codes', 'share_links', 'sign_in_failures']
     const before = fingerprint(s.app, skip)
     for (const payload of PAYLOADS) {
       for (const [c, a, build] of CASES) {
@@ -93,6 +93,22 @@ describe('injection attempts', () => {
     }
     expect(fingerprint(s.app, skip)).toEqual(before)
     expect((await s.call('Users', 'loadUser', { token })).body.success).toBe(true)
+  })
+
+  it('are refused in the member’s words, never naming a parameter', async () => {
+    const oddities = ['x'.repeat(300), '1'.repeat(300), 'a\u0007b', '{"a":', '[1,2]', '-1.5']
+    // the only Latin word a refusal may hold is the name of a product
+    const names = (msg: string) => msg.replace(/Apple/g, '').match(/[A-Za-z_]{2,}/g)
+    for (const odd of oddities) {
+      for (const [c, a, build] of CASES) {
+        const params: Params = {}
+        for (const [k, v] of Object.entries(build(odd))) params[k] = typeof v === 'function' ? v() : v
+        const { body } = await s.call(c, a, params)
+        if (body.success) continue
+        expect(body.operationMsg, `${c}.${a} ${odd.slice(0, 20)}`).toMatch(/[\u4e00-\u9fff]/)
+        expect(names(body.operationMsg), `${c}.${a} ${odd.slice(0, 20)}: ${body.operationMsg}`).toBeNull()
+      }
+    }
   })
 
   it('keeps free text as text', async () => {

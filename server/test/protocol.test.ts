@@ -76,15 +76,15 @@ describe('the envelope and the dispatcher', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'adpid=1&adpid=2',
     })
-    expect(repeated.json()).toMatchObject({ success: false, operationMsg: '参数 adpid 重复或格式有误' })
+    expect(repeated.json()).toMatchObject({ success: false, operationMsg: '广告位参数有误' })
     const bad = await s.call('Index', 'loadIndexGoodsList', { where: '[{"goods_type":3' })
-    expect(bad.body).toMatchObject({ success: false, operationMsg: '参数 where 不是有效的 JSON' })
+    expect(bad.body).toMatchObject({ success: false, operationMsg: '查询条件有误' })
   })
 
   it('checks the common parameters every call carries', async () => {
     const common = { timestamp: 1766469600000, ext_request_appid: 'wx0000000000000000', appId: 'wx0000000000000000' }
     expect((await s.call('Index', 'loadAppConfig', common)).body.success).toBe(true)
-    expect((await s.call('Index', 'loadAppConfig', { ...common, timestamp: 'soon' })).body.operationMsg).toBe('参数 timestamp 必须是整数')
+    expect((await s.call('Index', 'loadAppConfig', { ...common, timestamp: 'soon' })).body.operationMsg).toBe('客户端信息有误，请更新客户端后重试')
     expect((await s.call('Index', 'loadAppConfig', { ...common, appId: 'x'.repeat(65) })).body.success).toBe(false)
   })
 

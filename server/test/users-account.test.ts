@@ -29,6 +29,7 @@ describe('Users.login', () => {
     ['a wrong password', { loginCode: DEMO.top.phone, password: md5('wrong') }, '账号或密码错误'],
     ['an unknown phone', { loginCode: '13712345678', password: md5('x') }, '账号或密码错误'],
     ['an empty phone', { loginCode: '', password: md5('x') }, '手机号不能为空'],
+    ['a 300-character phone', { loginCode: '1'.repeat(300), password: md5('x') }, '手机号格式不正确'],
     ['an empty password', { loginCode: DEMO.top.phone, password: '' }, '密码不正确'],
     ['a password sent in clear', { loginCode: DEMO.top.phone, password: DEMO.top.password }, '密码格式有误，请更新客户端后重试'],
     ['an upper-case digest', { loginCode: DEMO.top.phone, password: md5(DEMO.top.password).toUpperCase() }, '密码格式有误，请更新客户端后重试'],
@@ -169,14 +170,11 @@ describe('SMS codes, registration and password reset', () => {
     expect(reset.body).toMatchObject({ success: false, operationMsg: '请先获取短信验证码' })
   })
 
-  it.each([
-    ['data', '{"mobile_phone":', '参数 data 不是有效的 JSON'],
-    ['data', '["13700000000"]', '参数 data 必须是 JSON 对象'],
-    ['data', '', '参数 data 不能为空'],
-  ])('refuses a %s of %s', async (name, value, msg) => {
-    for (const a of ['register4Phone', 'updateUserPwd4Resetting', 'bindUserPass2Phone']) {
+  it.each(['{"mobile_phone":', '["13700000000"]', ''])('refuses a data of %j in the member’s words', async (value) => {
+    const words = { register4Phone: '注册信息有误', updateUserPwd4Resetting: '重置信息有误', bindUserPass2Phone: '绑定信息有误' }
+    for (const [a, msg] of Object.entries(words)) {
       const token = a === 'bindUserPass2Phone' ? await s.signIn(DEMO.fresh) : ''
-      const r = await s.call('Users', a, { [name]: value, ...(token ? { token } : {}) })
+      const r = await s.call('Users', a, { data: value, ...(token ? { token } : {}) })
       expect(r.body).toMatchObject({ success: false, operationMsg: msg })
     }
   })
@@ -185,6 +183,7 @@ describe('SMS codes, registration and password reset', () => {
     const reset = (realName: string, code: string) =>
       s.call('Users', 'updateUserPwd4Resetting', { data: JSON.stringify({ mobile_phone: DEMO.gold.phone, newPass: md5('newpass'), real_name: realName, smscode: code }) })
     expect((await reset('别人', await s.smsCode(DEMO.gold.phone))).body).toMatchObject({ success: false, operationMsg: '真实姓名与账号不符' })
+    s.clock.now += 60_000
     expect((await reset('王杰', await s.smsCode(DEMO.gold.phone))).body).toMatchObject({ success: true, operationMsg: '密码重置成功' })
     await expect(s.signIn(DEMO.gold)).rejects.toThrow('账号或密码错误')
     await expect(s.signIn({ phone: DEMO.gold.phone, password: 'newpass' })).resolves.toBeTruthy()

@@ -142,11 +142,11 @@ describe('WeChat and Apple sign-in', () => {
   })
 
   it.each([
-    ['login4WeChatOpenid', '{"authResult":', '参数 data 不是有效的 JSON'],
+    ['login4WeChatOpenid', '{"authResult":', '微信授权信息有误'],
     ['login4WeChatOpenid', '{"authResult":{"openid":""}}', '微信授权信息有误'],
     ['login4WeChatOpenid', '[1]', '微信授权信息有误'],
     ['login4Apple', '{"userInfo":{"openId":"x y"}}', 'Apple 授权信息有误'],
-    ['login4Apple', '', '参数 data 不能为空'],
+    ['login4Apple', '', 'Apple 授权信息有误'],
   ])('%s refuses data %s', async (a, data, msg) => {
     expect((await s.call('Users', a, { data })).body).toMatchObject({ success: false, operationMsg: msg })
   })

@@ -42,8 +42,8 @@ describe('Users.getSharQr', () => {
   it('answers a server-relative poster that carries the member id in its link', async () => {
     const r = await s.call('Users', 'getSharQr', { token: vip, shareUrl: 'https://m.example.cn/share' })
     const ret = r.body.retList as { sharUrl: string; shareLink: string }
-    expect(ret.sharUrl).toMatch(/^\/static\/img\/shareqr\/\d+\.svg$/)
-    const uid = /shareqr\/(\d+)/.exec(ret.sharUrl)![1]
+    expect(ret.sharUrl).toMatch(/^\/static\/img\/shareqr\/[0-9a-f]{32}\.svg$/)
+    const uid = String(((await s.call('Users', 'loadUser', { token: vip })).body.retList as { user_id: number }).user_id)
     expect(ret.shareLink).toBe(`https://m.example.cn/share?fromuid=${uid}`)
     const poster = await s.app.inject({ method: 'GET', url: ret.sharUrl })
     expect(poster.headers['content-type']).toMatch(/^image\/svg\+xml/)
@@ -57,6 +57,21 @@ describe('Users.getSharQr', () => {
     const expected = new Set<string>()
     for (let r = 0; r < modules.size; r++) for (let c = 0; c < modules.size; c++) if (modules.get(r, c)) expected.add(`${r},${c}`)
     expect(dark).toEqual(expected)
+  })
+
+  it('names posters at random, keeps the name, and answers nothing under a member id', async () => {
+    const first = await s.call('Users', 'getSharQr', { token: vip, shareUrl: 'https://m.example.cn/a' })
+    const again = await s.call('Users', 'getSharQr', { token: vip, shareUrl: 'https://m.example.cn/b' })
+    const other = await s.call('Users', 'getSharQr', { token: await s.signIn(DEMO.top), shareUrl: 'https://m.example.cn/a' })
+    const url = (r: typeof first) => (r.body.retList as { sharUrl: string }).sharUrl
+    expect(url(again)).toBe(url(first))
+    expect(url(other)).not.toBe(url(first))
+    const poster = await s.app.inject({ method: 'GET', url: url(again) })
+    expect(poster.body).toContain('https://m.example.cn/b?fromuid=')
+    const uid = ((await s.call('Users', 'loadUser', { token: vip })).body.retList as { user_id: number }).user_id
+    for (const guess of [`${uid}.svg`, `${'0'.repeat(32)}.svg`, `${url(first).slice(-36, -4).toUpperCase()}.svg`]) {
+      expect((await s.app.inject({ method: 'GET', url: `/static/img/shareqr/${guess}` })).statusCode).toBe(404)
+    }
   })
 
   it.each([
@@ -109,11 +124,11 @@ describe('invitees and team', () => {
   })
 
   it.each([
-    ['where', '[{"user_id":1}]', '不支持的查询条件：user_id'],
-    ['where', '[{', '参数 where 不是有效的 JSON'],
-    ['orderBy', '{"x":', '参数 orderBy 不是有效的 JSON'],
-    ['start', '-1', '参数 start 超出范围'],
-    ['limit', 'abc', '参数 limit 必须是整数'],
+    ['where', '[{"user_id":1}]', '查询条件有误'],
+    ['where', '[{', '查询条件有误'],
+    ['orderBy', '{"x":', '排序方式有误'],
+    ['start', '-1', '分页数据有误'],
+    ['limit', 'abc', '分页数据有误'],
   ])('refuses a %s of %s', async (name, value, msg) => {
     for (const a of ['loadFenSi', 'loadUserGroup4App']) {
       expect((await s.call('Users', a, { token: top, [name]: value })).body).toMatchObject({ success: false, operationMsg: msg })

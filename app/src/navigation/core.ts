@@ -26,6 +26,8 @@ export interface StackSnapshot<E extends CoreEntry = CoreEntry> {
   /** screens pushed above the current tab, bottom first */
   stack: readonly PageInstance<E>[]
   top: PageInstance<E> | undefined
+  /** the entry tab's path, which a back from another tab returns to */
+  home: string | undefined
 }
 
 export type StackChange =
@@ -38,10 +40,17 @@ export type BackResult = 'done' | 'intercepted' | 'root'
 export interface StackCore<E extends CoreEntry = CoreEntry> {
   push(url: string): void
   replace(url: string): void
+  /**
+   * Closes `delta` screens. A member's back ('backbutton') that finds nothing left to close on a
+   * tab other than the entry tab goes to the entry tab; on the entry tab it answers 'root'.
+   */
   back(delta?: number, animation?: CloseAnimation, from?: BackSource): BackResult
   switchTab(url: string): void
-  /** opens the entry tab, then the screen of `url` (a reload's address) above it */
-  start(entryPath: string, url?: string): void
+  /**
+   * Opens the first screens: with one address (a typed or reloaded one), the entry tab and that
+   * screen above it; with a list (the stack a reload rebuilds), its tab and its screens in order.
+   */
+  start(entryPath: string, url?: string | readonly string[]): void
   /** a screen's model is ready: it gets onLoad(query), then onShow when on top */
   attach(id: number, hooks: ScreenHooks): void
   /** false when the screen has no refresh (or no handler for it) */
@@ -72,6 +81,7 @@ export function createStackCore<E extends CoreEntry>(table: readonly E[], option
   let currentTab: Live<E> | undefined
   let stack: Live<E>[] = []
   let nextId = 1
+  let homePath: string | undefined
   const live = new Map<number, Live<E>>()
   const listeners = new Set<(snapshot: StackSnapshot<E>, change: StackChange) => void>()
 
@@ -126,6 +136,7 @@ export function createStackCore<E extends CoreEntry>(table: readonly E[], option
       currentTab: currentTab?.page,
       stack: stack.map((s) => s.page),
       top: topItem()?.page,
+      home: homePath,
     }
   }
 
@@ -158,6 +169,34 @@ export function createStackCore<E extends CoreEntry>(table: readonly E[], option
     stack = [...stack, create(entry, query, search)]
   }
 
+  function startAt(home: E, url: string | undefined): void {
+    const restored = url ? resolveUrl(url) : undefined
+    const entry = restored && byPath.get(restored.path)
+    if (restored && restored.path && !entry) log(`[nav] no screen "${restored.path}" (from the address bar)`)
+    if (entry && entry.window.tab !== undefined) {
+      openTab(entry, restored.query, restored.search)
+    } else {
+      openTab(home, {}, '')
+      if (entry && restored) pushEntry(entry, restored.query, restored.search)
+    }
+  }
+
+  // the stack a reload finds in the history: its tab first, then the screens above it
+  function rebuild(home: E, urls: readonly string[]): void {
+    const found = urls.flatMap((url) => {
+      const parsed = resolveUrl(url)
+      const entry = byPath.get(parsed.path)
+      if (!entry) log(`[nav] no screen "${parsed.path}" (from the history)`)
+      return entry ? [{ entry, parsed }] : []
+    })
+    // the entry tab beneath another tab is only the way back to it: it opens when it is shown
+    const tabs = found.filter((f) => f.entry.window.tab !== undefined)
+    const tab = tabs.at(-1)
+    if (tab) openTab(tab.entry, tab.parsed.query, tab.parsed.search)
+    else openTab(home, {}, '')
+    for (const { entry, parsed } of found) if (entry.window.tab === undefined) pushEntry(entry, parsed.query, parsed.search)
+  }
+
   const core: StackCore<E> = {
     push(url) {
       const found = lookup(url)
@@ -184,12 +223,17 @@ export function createStackCore<E extends CoreEntry>(table: readonly E[], option
     back(delta = 1, animation, from = 'navigateBack') {
       const top = topItem()
       if (top && call(top, 'onBackPress', { from }) === true) return 'intercepted'
-      if (!stack.length) return 'root'
-      const count = Math.min(Math.max(1, Math.trunc(delta) || 1), stack.length)
-      const closing = stack.slice(-count).reverse()
-      stack = stack.slice(0, -count)
+      const wanted = Math.max(1, Math.trunc(delta) || 1)
+      const home = homePath === undefined ? undefined : byPath.get(homePath)
+      // the member's back runs out of pushed screens on another tab: it lands on the entry tab
+      const toHome = from === 'backbutton' && !!home && wanted > stack.length && currentTab?.page.entry !== home
+      if (!stack.length && !toHome) return 'root'
+      const count = Math.min(wanted, stack.length)
+      const closing = stack.slice(stack.length - count).reverse()
+      stack = stack.slice(0, stack.length - count)
       for (const item of closing) unload(item)
-      show(topItem())
+      if (toHome && home) openTab(home, {}, '')
+      else show(topItem())
       const fallback: CloseAnimation = top?.page.entry.window.animation === 'slide-in-bottom' ? 'slide-out-bottom' : 'slide-out-right'
       emit({ type: 'back', animation: animation ?? fallback })
       return 'done'
@@ -208,15 +252,9 @@ export function createStackCore<E extends CoreEntry>(table: readonly E[], option
     start(entryPath, url) {
       const home = byPath.get(entryPath)
       if (!home) throw new Error(`entry screen ${entryPath} is not in the table`)
-      const restored = url ? resolveUrl(url) : undefined
-      const entry = restored && byPath.get(restored.path)
-      if (restored && restored.path && !entry) log(`[nav] no screen "${restored.path}" (from the address bar)`)
-      if (entry && entry.window.tab !== undefined) {
-        openTab(entry, restored.query, restored.search)
-      } else {
-        openTab(home, {}, '')
-        if (entry && restored) pushEntry(entry, restored.query, restored.search)
-      }
+      homePath = entryPath
+      if (Array.isArray(url)) rebuild(home, url)
+      else startAt(home, typeof url === 'string' ? url : undefined)
       emit({ type: 'start' })
     },
     attach(id, hooks) {

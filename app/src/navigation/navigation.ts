@@ -9,9 +9,14 @@ export interface Navigation {
   page: PageService
   /** the page frame of screen `id` offers its page service */
   registerPage(id: number, page: PageService): () => void
-  /** the member's back: title-bar arrow, phone back key; 'root' when nothing is left to close */
+  /**
+   * The member's back (title-bar arrow, phone back key): closes the top screen; on a tab with
+   * nothing above it, goes to the home tab; on the home tab answers 'root' (the shell then asks
+   * for a second press to leave).
+   */
   userBack(): BackResult
-  start(address?: string): void
+  /** opens the first screens: a typed address, or the stack a reload found in the history */
+  start(address?: string | readonly string[]): void
 }
 
 const LOGIN_URL = `/${LOGIN_PAGE}`

@@ -52,7 +52,8 @@ export interface TabItem {
 }
 
 export const tabBar = {
-  color: '#bfbfbf',
+  // darker than a faint grey so that the other tabs' captions stay readable (4.5:1 on white)
+  color: '#6b6b6b',
   selectedColor: '#515151',
   backgroundColor: '#ffffff',
   items: [

@@ -70,6 +70,38 @@ describe('loadUserInfo', () => {
   })
 
   it.each([
+    ['null', null],
+    ['a text', '登录成功'],
+    ['a list', [{ user_id: 3 }]],
+    ['a record without user_id', { user_name: '甲' }],
+    ['a record with an empty user_id', { user_id: ' ' }],
+  ])('a success whose retList is %s counts as no answer: no sign-in, the session kept', async (_label, retList) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const kit = createKit()
+    const record = kit.signIn()
+    kit.reply('Users.loadUser', { success: true, retList })
+    const callback = vi.fn()
+    const onNoAnswer = vi.fn()
+    kit.app.loadUserInfo(callback, onNoAnswer)
+    await kit.flush()
+    expect(callback).not.toHaveBeenCalled()
+    expect(onNoAnswer).toHaveBeenCalledTimes(1)
+    expect(kit.store.userInfo).toEqual(record)
+    expect(kit.storage.get(StorageKeys.userInfo)).toEqual(record)
+    expect(kit.toastTexts()).toEqual(['网络请求失败'])
+  })
+
+  it('a success without a member record leaves a signed-out app signed out', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const kit = createKit()
+    kit.reply('Users.loadUser', { success: 1, retList: '' })
+    kit.app.loadUserInfo()
+    await kit.flush()
+    expect(kit.store.hasLogin).toBe(false)
+    expect(kit.storage.get(StorageKeys.userInfo)).toBeUndefined()
+  })
+
+  it.each([
     ['a transport failure', 'fail', true],
     ['the expired-session reply', { success: false, code: 150 }, true],
     ['a refusal', { success: false, code: 0, operationMsg: '用户不存在' }, false],

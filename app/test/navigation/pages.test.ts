@@ -29,7 +29,7 @@ describe('table of screens', () => {
 
   it('has the four tabs in order, each a tab screen of the table', () => {
     expect(tabBar.items.map((t) => t.text)).toEqual(['首页', '购物车', '素材', '我的'])
-    expect(tabBar).toMatchObject({ color: '#bfbfbf', selectedColor: '#515151', backgroundColor: '#ffffff' })
+    expect(tabBar).toMatchObject({ color: '#6b6b6b', selectedColor: '#515151', backgroundColor: '#ffffff' })
     tabBar.items.forEach((item, index) => {
       expect(pageTable.find((p) => p.path === item.path)?.window.tab).toBe(index)
     })

@@ -47,13 +47,13 @@ export const Index: Controller = {
 
   loadFlash4Adpid(ctx) {
     const adpid = ctx.p.int('adpid', { min: 0, max: 1_000_000, required: true, invalid: '广告位参数有误' })
-    ctx.p.text('client_type', { max: 20 })
+    ctx.p.text('client_type', { max: 20, invalid: '客户端信息有误，请更新客户端后重试' })
     return ok(flashes(ctx, adpid))
   },
 
   loadNavMenu4GoodsType(ctx) {
     const goodsType = ctx.p.int('goods_type', { min: 0, max: 1_000_000, required: true, invalid: '商品类型参数有误' })
-    ctx.p.text('client_type', { max: 20 })
+    ctx.p.text('client_type', { max: 20, invalid: '客户端信息有误，请更新客户端后重试' })
     return ok(menu(ctx, goodsType))
   },
 

@@ -28,7 +28,7 @@ export function packageRecord(r: PackageRow) {
 
 export const Package: Controller = {
   loadPackage4App(ctx) {
-    const code = ctx.p.text('name_code', { max: 40 })
+    const code = ctx.p.text('name_code', { max: 40, invalid: '套餐编码有误' })
     const rows = ctx.db
       .prepare(
         `SELECT id, title, brief, price, name_code, goods_icon, goods_icon_thumb, index_pic FROM packages

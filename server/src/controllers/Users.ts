@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { ActionContext, Controller } from '../lib/context.js'
 import { ok, refuse } from '../lib/envelope.js'
 import { appleIdentity, wechatIdentity, type ExternalIdentity } from '../lib/identity.js'
@@ -15,32 +16,40 @@ import {
 } from '../lib/members.js'
 import type { Params } from '../lib/params.js'
 import { readPage, readWhere } from '../lib/params.js'
-import { hashDigest, verifyDigest } from '../lib/passwords.js'
+import { hashDigest } from '../lib/passwords.js'
 import {
-  attachMember,
   issueSession,
+  renewSession,
   revokeMemberSessions,
   revokeSession,
   setCookieHeader,
-  type SessionRow,
+  type IssuedSession,
 } from '../lib/session.js'
+import { checkSignInLimit, clearPhoneFailures, recordSignInFailure, verifyOrDecoy } from '../lib/signInLimit.js'
 import { consumeSmsCode, sendSmsCode } from '../lib/sms.js'
 import { addPicture } from '../lib/svg.js'
 import { dateTimeText } from '../lib/time.js'
 
 /** `appName` and `clientVersion` ride along with every sign-in call; only their shape is checked. */
 function readClient(p: Params): void {
-  p.text('appName', { max: 40 })
-  p.text('clientVersion', { max: 20 })
+  const invalid = '客户端信息有误，请更新客户端后重试'
+  p.text('appName', { max: 40, invalid })
+  p.text('clientVersion', { max: 20, invalid })
 }
 
-function signedIn(ctx: ActionContext, s: SessionRow, extra: Record<string, unknown> = {}, msg = '登录成功') {
+function signedIn(ctx: ActionContext, s: IssuedSession, extra: Record<string, unknown> = {}, msg = '登录成功') {
   ctx.reply.header('set-cookie', setCookieHeader(s))
-  return ok({ token: s.token, userCookie: s.user_cookie, ...extra }, msg)
+  return ok({ token: s.token, userCookie: s.userCookie, ...extra }, msg)
 }
 
-/** An inviter id as the client holds it (any text); only an active member counts. */
-function inviter(ctx: ActionContext, text: string): number | null {
+/**
+ * The inviter id as the client holds it (any text, kept for good from a link or a code); only an
+ * active member counts, and anything else is dropped rather than refused: the member could not
+ * correct it.
+ */
+function inviter(ctx: ActionContext, p: Params): number | null {
+  const raw = p.value('parent_id')
+  const text = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : ''
   if (!/^\d{1,12}$/.test(text)) return null
   return activeMember(ctx.db, Number(text))?.user_id ?? null
 }
@@ -112,11 +121,11 @@ function externalSignIn(ctx: ActionContext, kind: 'wechat' | 'apple', id: Extern
 async function bindPhone(ctx: ActionContext, appleOnly: boolean) {
   const member = ctx.member()
   const session = ctx.requireSession()
-  const d = ctx.p.record('data')
+  const d = ctx.p.record('data', { invalid: '绑定信息有误' })
   const passId = d.id('user_password_id', '数据有误')
   const phone = d.mobile('mobile_phone', '请填写手机号码', '手机号不正确')
   const code = d.smsCode('smscode')
-  const parentId = inviter(ctx, d.text('parent_id', { max: 20 }))
+  const parentId = inviter(ctx, d)
   readClient(ctx.p)
   // Only an identity of the signed-in member may be bound: the id alone proves nothing.
   const pass = findUserPass(ctx.db, passId)
@@ -135,8 +144,7 @@ async function bindPhone(ctx: ActionContext, appleOnly: boolean) {
       if (hasHistory(ctx.db, member.user_id)) refuse('该手机号已被其他账号使用')
       ctx.db.prepare('UPDATE user_pass SET user_id = ? WHERE user_id = ?').run(again.user_id, member.user_id)
       ctx.db.prepare('UPDATE users SET status = 0, closed_at = ? WHERE user_id = ?').run(ctx.nowSec(), member.user_id)
-      ctx.db.prepare('UPDATE sessions SET revoked = 1 WHERE user_id = ? AND token <> ?').run(member.user_id, session.token)
-      attachMember(ctx.db, session.token, again.user_id, ctx.now())
+      revokeMemberSessions(ctx.db, member.user_id, session)
       return again.user_id
     }
     const parent = member.parent_id ?? (parentId !== member.user_id ? parentId : null)
@@ -144,22 +152,28 @@ async function bindPhone(ctx: ActionContext, appleOnly: boolean) {
     phonePass(ctx, member.user_id, phone)
     return member.user_id
   })()
-  const fresh = ctx.db.prepare('SELECT * FROM sessions WHERE token = ?').get(session.token) as SessionRow
+  // the same session, now for the account the phone belongs to
+  const fresh = renewSession(ctx.db, ctx.token(), memberId, ctx.now())
   return signedIn(ctx, fresh, { isBind: 1, userPassID: pass.id, user_id: memberId }, '绑定成功')
 }
 
 export const Users: Controller = {
   async login(ctx) {
-    const code = ctx.p.text('loginCode', { max: 20, required: true, missing: '手机号不能为空' })
+    const code = ctx.p.text('loginCode', { max: 20, required: true, missing: '手机号不能为空', invalid: '手机号格式不正确' })
     const digest = ctx.p.md5('password', '密码不正确')
     readClient(ctx.p)
     const phone = code.replace(/^(?:\+?86|17951|0)(?=1\d{10}$)/, '')
+    const keys = { phone, address: ctx.req.ip }
+    checkSignInLimit(ctx.db, keys, ctx.now())
     const member = findActiveByPhone(ctx.db, phone)
-    if (!member) {
-      const closed = ctx.db.prepare('SELECT 1 FROM users WHERE closed_phone = ? AND status = 0').get(phone)
+    // the same work whether or not the phone has an account
+    const right = await verifyOrDecoy(digest, member?.password_hash)
+    if (!member || !right) {
+      recordSignInFailure(ctx.db, keys, ctx.now())
+      const closed = !member && ctx.db.prepare('SELECT 1 FROM users WHERE closed_phone = ? AND status = 0').get(phone)
       refuse(closed ? '该账号已注销' : '账号或密码错误')
     }
-    if (!(await verifyDigest(digest, member.password_hash))) refuse('账号或密码错误')
+    clearPhoneFailures(ctx.db, phone)
     const passId = phonePass(ctx, member.user_id, phone)
     return signedIn(ctx, issueSession(ctx.db, { userId: member.user_id, userPassId: passId, now: ctx.now() }))
   },
@@ -172,11 +186,10 @@ export const Users: Controller = {
   },
 
   async register4Phone(ctx) {
-    const d = ctx.p.record('data')
+    const d = ctx.p.record('data', { invalid: '注册信息有误' })
     const phone = d.mobile('mobile_phone', '请填写手机号', '请输入正确的手机号')
     const digest = d.md5('pass')
     const code = d.smsCode('smscode')
-    const parentText = d.text('parent_id', { max: 20 })
     readClient(ctx.p)
     if (findActiveByPhone(ctx.db, phone)) refuse('该手机号已注册')
     consumeSmsCode(ctx.db, phone, code, ctx.now())
@@ -185,35 +198,41 @@ export const Users: Controller = {
       if (findActiveByPhone(ctx.db, phone)) refuse('该手机号已注册')
       // An inviter id that names no active member is dropped rather than blocking the sign-up:
       // the client keeps it for good and the member could not correct it.
-      const id = createMember(ctx, { phone, passwordHash: hash, name: `会员${phone.slice(-4)}`, parentId: inviter(ctx, parentText) })
+      const id = createMember(ctx, { phone, passwordHash: hash, name: `会员${phone.slice(-4)}`, parentId: inviter(ctx, d) })
       phonePass(ctx, id, phone)
     })()
     return ok([], '注册成功')
   },
 
   async updateUserPwd4Resetting(ctx) {
-    const d = ctx.p.record('data')
+    const d = ctx.p.record('data', { invalid: '重置信息有误' })
     const phone = d.mobile('mobile_phone', '请填写手机号', '手机号码不正确')
     const digest = d.md5('newPass')
-    const realName = d.text('real_name', { max: 30, required: true, missing: '请填写真实姓名' })
+    const realName = d.text('real_name', { max: 30, required: true, missing: '请填写真实姓名', invalid: '真实姓名有误', tooLong: '真实姓名过长（最多 30 个字）' })
     const code = d.smsCode('smscode')
     const member = findActiveByPhone(ctx.db, phone)
     if (!member) refuse('该手机号未注册')
     consumeSmsCode(ctx.db, phone, code, ctx.now())
     if (member.real_name && member.real_name !== realName) refuse('真实姓名与账号不符')
     const hash = await hashDigest(digest)
-    ctx.db
-      .prepare("UPDATE users SET password_hash = ?, real_name = CASE WHEN real_name = '' THEN ? ELSE real_name END WHERE user_id = ?")
-      .run(hash, realName, member.user_id)
+    // a new password ends the member's other sessions (a reset from the profile keeps its own)
+    const own = ctx.session()
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare("UPDATE users SET password_hash = ?, real_name = CASE WHEN real_name = '' THEN ? ELSE real_name END WHERE user_id = ?")
+        .run(hash, realName, member.user_id)
+      revokeMemberSessions(ctx.db, member.user_id, own?.user_id === member.user_id ? own : undefined)
+      clearPhoneFailures(ctx.db, phone)
+    })()
     return ok([], '密码重置成功')
   },
 
   login4WeChatOpenid(ctx) {
-    return externalSignIn(ctx, 'wechat', wechatIdentity(ctx.p.json('data', { required: true })))
+    return externalSignIn(ctx, 'wechat', wechatIdentity(ctx.p.json('data', { required: true, invalid: '微信授权信息有误' })))
   },
 
   login4Apple(ctx) {
-    return externalSignIn(ctx, 'apple', appleIdentity(ctx.p.json('data', { required: true })))
+    return externalSignIn(ctx, 'apple', appleIdentity(ctx.p.json('data', { required: true, invalid: 'Apple 授权信息有误' })))
   },
 
   bindUserPass2Phone(ctx) {
@@ -249,14 +268,14 @@ export const Users: Controller = {
 
   exitSystem(ctx) {
     const s = ctx.requireSession()
-    revokeSession(ctx.db, s.token)
+    revokeSession(ctx.db, s)
     ctx.reply.header('set-cookie', 'QL_SESSION=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0')
     return ok([], '退出成功')
   },
 
   logOffAccount(ctx) {
     const member = ctx.member()
-    const confirmed = ctx.p.int('is_off_money', { min: 0, max: 100, default: 0 })
+    const confirmed = ctx.p.int('is_off_money', { min: 0, max: 100, default: 0, invalid: '数据有误' })
     const holdsMoney = member.user_money > 0 || member.currency > 0 || member.bonus_wait > 0
     // The client repeats the request with a counter of 2 once the member has confirmed twice.
     if (holdsMoney && confirmed < 2) refuse('账户存在资金')
@@ -284,14 +303,17 @@ export const Users: Controller = {
       pattern: /^https?:\/\/[^\s"'<>`]+$/,
     })
     const link = `${shareUrl}${shareUrl.includes('?') ? '&' : '?'}fromuid=${member.user_id}`
+    // the poster's name is random and kept, so posters cannot be found by walking member ids
     ctx.db
       .prepare(
-        `INSERT INTO share_links (user_id, share_url, updated_at) VALUES (?, ?, ?)
-         ON CONFLICT(user_id) DO UPDATE SET share_url = excluded.share_url, updated_at = excluded.updated_at`,
+        `INSERT INTO share_links (user_id, share_url, updated_at, poster) VALUES (?, ?, ?, ?)
+         ON CONFLICT(user_id) DO UPDATE SET share_url = excluded.share_url, updated_at = excluded.updated_at,
+           poster = COALESCE(share_links.poster, excluded.poster)`,
       )
-      .run(member.user_id, link, ctx.nowSec())
+      .run(member.user_id, link, ctx.nowSec(), randomBytes(16).toString('hex'))
+    const { poster } = ctx.db.prepare('SELECT poster FROM share_links WHERE user_id = ?').get(member.user_id) as { poster: string }
     // No query in the path: the client splices it unencoded into a screen link. The poster is not cached.
-    return ok({ sharUrl: `/static/img/shareqr/${member.user_id}.svg`, shareLink: link })
+    return ok({ sharUrl: `/static/img/shareqr/${poster}.svg`, shareLink: link })
   },
 
   getParentName(ctx) {

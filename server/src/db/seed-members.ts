@@ -19,7 +19,8 @@ export interface SeedSettings {
   otherMembersPassword: string
 }
 
-// Scrypt is slow by design; tests build many servers, so each (password, slot) is hashed once a process.
+// Scrypt is slow by design; tests build many servers, so each member's password is hashed once a
+// process. Every member (slot: the phone) gets a salt of its own.
 const hashMemo = new Map<string, string>()
 function passwordHash(password: string, slot: string): string {
   const key = `${slot}\u0000${password}`
@@ -145,12 +146,12 @@ export function seedMembers(db: DB, now: number, regions: Map<string, number>, s
     if (!m) throw new Error(`seed settings lack a member of level ${level}`)
     return insertMember(c, { name: m.name, realName: m.realName, phone: m.phone, hash: passwordHash(m.password, m.phone), level, parent, money, currency, bonus, daysAgo })
   }
-  const otherHash = passwordHash(settings.otherMembersPassword, 'others')
   let phoneSeq = 0
   const other = (parent: number, level: number, daysAgo: number) => {
     phoneSeq += 1
     const name = NAMES[(phoneSeq - 1) % NAMES.length] + (phoneSeq > NAMES.length ? String(phoneSeq) : '')
-    return insertMember(c, { name, phone: `137${String(phoneSeq).padStart(8, '0')}`, hash: otherHash, level, parent, money: (phoneSeq % 4) * 5000, daysAgo })
+    const phone = `137${String(phoneSeq).padStart(8, '0')}`
+    return insertMember(c, { name, phone, hash: passwordHash(settings.otherMembersPassword, phone), level, parent, money: (phoneSeq % 4) * 5000, daysAgo })
   }
 
   const top = demo(20, null, 1234567, 888800, 32050, 400)

@@ -3,13 +3,22 @@ import { isMd5Hex } from './passwords.js'
 
 type Raw = Record<string, unknown>
 
+// Refusals reach the member as they are: they speak of the thing in the member's words and never
+// name a parameter. Call sites pass their own words; these are the fallbacks.
+const MISSING = '请填写完整信息'
+const INVALID = '输入内容有误'
+const BAD_DATA = '数据格式有误'
+const tooLong = (max: number) => `内容过长（最多 ${max} 个字）`
+
 interface TextOpts {
   max?: number
   required?: boolean
   /** message when the value is missing */
   missing?: string
-  /** message when the value is malformed */
+  /** message when the value is malformed (and, without `tooLong`, too long) */
   invalid?: string
+  /** message when the value is too long */
+  tooLong?: string
   pattern?: RegExp
 }
 
@@ -18,6 +27,15 @@ interface IntOpts {
   max?: number
   default?: number
   required?: boolean
+  /** message when the value is missing (default: `invalid`) */
+  missing?: string
+  invalid?: string
+}
+
+interface JsonOpts {
+  max?: number
+  required?: boolean
+  /** message when the value is missing, is not JSON, or not of the expected shape */
   invalid?: string
 }
 
@@ -36,25 +54,18 @@ export function isMobile(value: string): boolean {
  * arrived as JSON text inside it. Every failure refuses the call with a clear message.
  */
 export class Params {
-  constructor(
-    private readonly raw: Raw,
-    private readonly prefix = '',
-  ) {}
-
-  private label(name: string): string {
-    return `参数 ${this.prefix}${name}`
-  }
+  constructor(private readonly raw: Raw) {}
 
   /** The value as text; undefined when absent. */
-  private scalar(name: string): string | undefined {
+  private scalar(name: string, invalid = INVALID): string | undefined {
     if (!Object.prototype.hasOwnProperty.call(this.raw, name)) return undefined
     const v = this.raw[name]
     if (v === undefined || v === null) return undefined
     if (typeof v === 'string') return v
     if (typeof v === 'number' && Number.isFinite(v)) return String(v)
     if (typeof v === 'boolean') return v ? '1' : '0'
-    if (Array.isArray(v)) return refuse(`${this.label(name)} 重复或格式有误`)
-    return refuse(`${this.label(name)} 格式有误`)
+    // a repeated or nested value
+    return refuse(invalid)
   }
 
   has(name: string): boolean {
@@ -64,34 +75,34 @@ export class Params {
 
   text(name: string, opts: TextOpts = {}): string {
     const max = opts.max ?? 200
-    const v = (this.scalar(name) ?? '').trim()
+    const invalid = opts.invalid ?? INVALID
+    const v = (this.scalar(name, invalid) ?? '').trim()
     if (v === '') {
-      if (opts.required) refuse(opts.missing ?? `${this.label(name)} 不能为空`)
+      if (opts.required) refuse(opts.missing ?? MISSING)
       return ''
     }
-    if ([...v].length > max) refuse(opts.invalid ?? `${this.label(name)} 过长（最多 ${max} 个字符）`)
-    if (CONTROL.test(v)) refuse(opts.invalid ?? `${this.label(name)} 含有不允许的字符`)
-    if (opts.pattern && !opts.pattern.test(v)) refuse(opts.invalid ?? `${this.label(name)} 格式有误`)
+    if ([...v].length > max) refuse(opts.tooLong ?? opts.invalid ?? tooLong(max))
+    if (CONTROL.test(v)) refuse(invalid)
+    if (opts.pattern && !opts.pattern.test(v)) refuse(invalid)
     return v
   }
 
   int(name: string, opts: IntOpts = {}): number {
-    const v = (this.scalar(name) ?? '').trim()
+    const invalid = opts.invalid ?? INVALID
+    const v = (this.scalar(name, invalid) ?? '').trim()
     if (v === '') {
-      if (opts.required || opts.default === undefined) refuse(opts.invalid ?? `${this.label(name)} 不能为空`)
+      if (opts.required || opts.default === undefined) refuse(opts.missing ?? opts.invalid ?? MISSING)
       return opts.default
     }
-    if (!INT.test(v)) refuse(opts.invalid ?? `${this.label(name)} 必须是整数`)
+    if (!INT.test(v)) refuse(invalid)
     const n = Number(v)
-    if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) {
-      refuse(opts.invalid ?? `${this.label(name)} 超出范围`)
-    }
+    if ((opts.min !== undefined && n < opts.min) || (opts.max !== undefined && n > opts.max)) refuse(invalid)
     return n
   }
 
   /** An id: a positive integer. */
-  id(name: string, invalid?: string): number {
-    return this.int(name, { min: 1, max: 2 ** 40, required: true, invalid: invalid ?? `${this.label(name)} 有误` })
+  id(name: string, invalid = '数据有误'): number {
+    return this.int(name, { min: 1, max: 2 ** 40, required: true, invalid })
   }
 
   mobile(name: string, missing = '请填写手机号', invalid = '手机号码格式不正确'): string {
@@ -103,8 +114,9 @@ export class Params {
 
   /** A password digest: 32 lower-case hexadecimal characters. */
   md5(name: string, missing = '请填写密码'): string {
-    const v = this.text(name, { max: 64, required: true, missing })
-    if (!isMd5Hex(v)) refuse('密码格式有误，请更新客户端后重试')
+    const invalid = '密码格式有误，请更新客户端后重试'
+    const v = this.text(name, { max: 64, required: true, missing, invalid })
+    if (!isMd5Hex(v)) refuse(invalid)
     return v
   }
 
@@ -119,21 +131,22 @@ export class Params {
   }
 
   /** A parameter that holds JSON text. */
-  json(name: string, opts: { max?: number; required?: boolean; missing?: string; invalid?: string } = {}): unknown {
-    const v = this.text(name, { max: opts.max ?? 20000, required: opts.required, missing: opts.missing, invalid: opts.invalid })
+  json(name: string, opts: JsonOpts = {}): unknown {
+    const invalid = opts.invalid ?? BAD_DATA
+    const v = this.text(name, { max: opts.max ?? 20000, required: opts.required, missing: invalid, invalid })
     if (v === '') return undefined
     try {
       return JSON.parse(v) as unknown
     } catch {
-      return refuse(opts.invalid ?? `${this.label(name)} 不是有效的 JSON`)
+      return refuse(invalid)
     }
   }
 
   /** A parameter holding the JSON text of a record, read through its own Params. */
-  record(name: string, opts: { max?: number } = {}): Params {
+  record(name: string, opts: Omit<JsonOpts, 'required'> = {}): Params {
     const v = this.json(name, { ...opts, required: true })
-    if (!isRecord(v)) refuse(`${this.label(name)} 必须是 JSON 对象`)
-    return new Params(v, `${this.prefix}${name}.`)
+    if (!isRecord(v)) refuse(opts.invalid ?? BAD_DATA)
+    return new Params(v)
   }
 
   /** Raw nested value, for readers that walk a structure themselves. */
@@ -156,26 +169,26 @@ export function readWhere(
   p: Params,
   allowed: Record<string, FieldKind>,
   name = 'where',
-  /** one message for the member in place of the detailed ones */
-  invalid?: string,
+  /** the member's words for a condition the list cannot take */
+  invalid = '查询条件有误',
 ): Map<string, number | string> {
   const parsed = p.json(name, { max: 4000, invalid })
   const out = new Map<string, number | string>()
   if (parsed === undefined) return out
   const parts: unknown[] = Array.isArray(parsed) ? parsed : [parsed]
   for (const part of parts) {
-    if (!isRecord(part)) refuse(invalid ?? `参数 ${name} 格式有误`)
+    if (!isRecord(part)) refuse(invalid)
     for (const [key, value] of Object.entries(part)) {
       const kind = Object.prototype.hasOwnProperty.call(allowed, key) ? allowed[key] : undefined
-      if (!kind) refuse(invalid ?? `不支持的查询条件：${key.slice(0, 40)}`)
+      if (!kind) refuse(invalid)
       if (kind === 'int') {
         const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-        if (!INT.test(text)) refuse(invalid ?? `查询条件 ${key} 必须是整数`)
+        if (!INT.test(text)) refuse(invalid)
         out.set(key, Number(text))
       } else {
-        if (typeof value !== 'string' && typeof value !== 'number') refuse(invalid ?? `查询条件 ${key} 格式有误`)
+        if (typeof value !== 'string' && typeof value !== 'number') refuse(invalid)
         const text = String(value)
-        if ([...text].length > 100 || CONTROL.test(text)) refuse(invalid ?? `查询条件 ${key} 格式有误`)
+        if ([...text].length > 100 || CONTROL.test(text)) refuse(invalid)
         out.set(key, text)
       }
     }
@@ -185,9 +198,11 @@ export function readWhere(
 
 /** `start` and `limit` of a paged list; `limit` -1 means every row (bounded by `cap`). */
 export function readPage(p: Params, cap = 200, invalid?: string): { start: number; limit: number } {
-  p.json('orderBy', { max: 2000, invalid }) // accepted for the protocol's sake; lists keep their own order
-  const start = p.int('start', { min: 0, max: 1_000_000, default: 0, invalid })
-  const limit = p.int('limit', { min: -1, max: cap, default: 20, invalid })
+  // accepted for the protocol's sake; lists keep their own order
+  p.json('orderBy', { max: 2000, invalid: invalid ?? '排序方式有误' })
+  const bad = invalid ?? '分页数据有误'
+  const start = p.int('start', { min: 0, max: 1_000_000, default: 0, invalid: bad })
+  const limit = p.int('limit', { min: -1, max: cap, default: 20, invalid: bad })
   return { start, limit: limit <= 0 ? cap : limit }
 }
 

@@ -4,6 +4,10 @@ import { refuse } from './envelope.js'
 
 export const SMS_TTL_MS = 5 * 60 * 1000
 const MAX_ATTEMPTS = 5
+/** One code a minute and ten a day for each phone. */
+export const SMS_INTERVAL_MS = 60 * 1000
+export const SMS_DAY_MS = 24 * 3600 * 1000
+export const SMS_PER_DAY = 10
 
 export interface OutboxEntry {
   phone: string
@@ -11,10 +15,24 @@ export interface OutboxEntry {
   time: string
 }
 
-/** Sends (records) a fresh six-digit code; earlier codes of the phone stop counting. */
+/**
+ * Sends (records) a fresh six-digit code; earlier codes of the phone stop counting. Refuses, with
+ * the wait, a second code within a minute and an eleventh within a day.
+ */
 export function sendSmsCode(db: DB, phone: string, now: number): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.transaction(() => {
+    const recent = db
+      .prepare('SELECT created_at FROM sms_codes WHERE phone = ? AND created_at > ? ORDER BY created_at DESC LIMIT ?')
+      .all(phone, now - SMS_DAY_MS, SMS_PER_DAY) as { created_at: number }[]
+    const last = recent[0]?.created_at
+    if (last !== undefined && now - last < SMS_INTERVAL_MS) {
+      refuse(`验证码发送过于频繁，请${Math.ceil((last + SMS_INTERVAL_MS - now) / 1000)}秒后再试`)
+    }
+    if (recent.length >= SMS_PER_DAY) {
+      const hours = Math.ceil((recent[SMS_PER_DAY - 1].created_at + SMS_DAY_MS - now) / 3600_000)
+      refuse(`今日验证码发送次数已达上限，请${hours}小时后再试`)
+    }
     db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone)
     db.prepare('INSERT INTO sms_codes (phone, code, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
       phone,

@@ -22,9 +22,10 @@ async function dispatch(services: ServerServices, req: FastifyRequest, reply: Fa
   try {
     const ctx = new ActionContext(services, req, reply, body)
     // The common parameters every call carries.
-    ctx.p.int('timestamp', { min: 0, max: 99_999_999_999_999, default: 0 })
-    ctx.p.text('ext_request_appid', { max: 64 })
-    ctx.p.text('appId', { max: 64 })
+    const invalid = '客户端信息有误，请更新客户端后重试'
+    ctx.p.int('timestamp', { min: 0, max: 99_999_999_999_999, default: 0, invalid })
+    ctx.p.text('ext_request_appid', { max: 64, invalid })
+    ctx.p.text('appId', { max: 64, invalid })
     return await action(ctx)
   } catch (err) {
     if (err instanceof ApiError) return fail(err.message, err.code)

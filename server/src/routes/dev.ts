@@ -8,7 +8,12 @@ import { settlePayment, waitingPayments } from '../lib/payments.js'
 import { outbox } from '../lib/sms.js'
 
 /** What outside providers would do, simulated for development and tests. */
-export function devRoutes(app: FastifyInstance, services: ServerServices): void {
+export function devRoutes(app: FastifyInstance, services: ServerServices, open: () => boolean): void {
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0]
+    if ((path === '/dev' || path.startsWith('/dev/')) && !open()) return reply.code(404).send({ error: 'not found' })
+  })
+
   app.get('/dev/outbox', async () => outbox(services.db))
 
   app.get('/dev/payments', async () => waitingPayments(services.db))

@@ -43,11 +43,13 @@ export function pageRoutes(app: FastifyInstance, services: ServerServices): void
       return reply.code(404).send({ error: 'not found' })
     }
     if (kind === 'shareqr') {
-      const m = /^(\d{1,12})\.svg$/.exec(file)
+      const m = /^([0-9a-f]{32})\.svg$/.exec(file)
       const link = m
-        ? (db.prepare('SELECT share_url FROM share_links WHERE user_id = ?').get(Number(m[1])) as { share_url: string } | undefined)
+        ? (db.prepare('SELECT user_id, share_url FROM share_links WHERE poster = ?').get(m[1]) as
+            | { user_id: number; share_url: string }
+            | undefined)
         : undefined
-      const user = m ? findUser(db, Number(m[1])) : undefined
+      const user = link ? findUser(db, link.user_id) : undefined
       if (!link || !user || user.status !== 1) return reply.code(404).send({ error: 'not found' })
       return reply.headers({ ...SVG_HEADERS, 'cache-control': 'no-cache' }).send(renderSharePoster(user.user_name, link.share_url))
     }

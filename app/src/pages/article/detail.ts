@@ -24,13 +24,19 @@ export function createArticleDetailScreen(app: AppServices) {
     /** `is_n` 0 (as number or text) */
     showReads: false,
     loading: true,
+    /** no answer came (transport failure, expired session): an error with a retry, not "暂无数据" */
+    failed: false,
+    reloading: false,
   })
 
   function loadDetail() {
+    let answered = false
     app.request<ArticleRecord | unknown[]>({
       url: '/api.php?c=Article&a=loadDetail',
       data: { id: state.articleId },
       success: (res) => {
+        answered = true
+        state.failed = false
         if (!isSuccess(res)) return showToastMsg(res.operationMsg)
         const article = res.retList
         if (isEmpty(article) || Array.isArray(article) || typeof article !== 'object') return
@@ -39,7 +45,9 @@ export function createArticleDetailScreen(app: AppServices) {
         state.detail = { ...article, content: sanitizeHtml(article.content) }
       },
       complete: () => {
+        if (!answered) state.failed = true
         state.loading = false
+        state.reloading = false
       },
     })
   }
@@ -53,6 +61,11 @@ export function createArticleDetailScreen(app: AppServices) {
         return
       }
       state.articleId = query.id
+      loadDetail()
+    },
+    onRetry() {
+      if (state.reloading) return
+      state.reloading = true
       loadDetail()
     },
     /** a link tapped in the article opens in the system browser, never inside the app */

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG } from '@/components/account/limits'
 import type { AppServices } from '@/services/types'
 import { isSuccess } from '@/config/envelope'
 import { closeCurrentWebview, showToastMsg } from '@/common/common'
@@ -32,6 +33,7 @@ export function createForgetScreen(app: AppServices) {
     if (state.phoneData === '') return '请填写手机号'
     if (state.phoneData.length < 10) return '手机号码不正确'
     if (state.passData.length < 5) return '密码强度不够,请重新填写'
+    if (state.passData.length > PASSWORD_MAX_LENGTH) return PASSWORD_TOO_LONG
     if (state.realName === '') return '请填写真实姓名'
     if (state.verCode === '') return '验证码不能为空'
     return ''

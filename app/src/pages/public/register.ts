@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG } from '@/components/account/limits'
 import type { AppServices } from '@/services/types'
 import { isSuccess } from '@/config/envelope'
 import { closeCurrentWebview, showToastMsg } from '@/common/common'
@@ -36,6 +37,7 @@ export function createRegisterScreen(app: AppServices) {
     if (state.phoneData.length < 10) return '请输入正确的手机号'
     if (state.passData === '') return '请填写密码'
     if (state.passData.length < 5) return '密码强度不够，请重新填写'
+    if (state.passData.length > PASSWORD_MAX_LENGTH) return PASSWORD_TOO_LONG
     if (state.verCode === '') return '请填写验证码'
     return ''
   }

@@ -38,33 +38,56 @@ export function createMyTeamScreen(app: AppServices) {
     level_1_list: [] as TeamMember[],
     level_2_list: [] as TeamMember[],
     level_3_list: [] as TeamMember[],
+    /** the team could not be loaded: an error with a retry shows, never the empty-team text */
+    failed: false,
+    failedMsg: '',
+    /** a retry is under way */
+    reloading: false,
   })
 
   function loadUserGroup() {
+    let answered = false
+    const fail = (msg: string) => {
+      state.failed = true
+      state.failedMsg = msg
+    }
     app.request<TeamRecord | unknown[]>({
       url: '/api.php?c=Users&a=loadUserGroup4App',
       data: { where: '[]', orderBy: '{}', limit: globaLimit },
       hideLoading: false,
       success: (res) => {
+        answered = true
         if (!isSuccess(res)) {
           state.allList = []
+          fail(typeof res.operationMsg === 'string' && res.operationMsg ? res.operationMsg : '加载失败')
           showToastMsg(res.operationMsg)
           return
         }
-        state.allList = res.retList ?? []
-        if (isEmpty(res.retList) || Array.isArray(res.retList) || typeof res.retList !== 'object') return
-        state.level_1_list.push(...membersOf(res.retList.level_1))
-        state.level_2_list.push(...membersOf(res.retList.level_2))
-        state.level_3_list.push(...membersOf(res.retList.level_3))
+        const team = res.retList ?? []
+        // a list is the empty team; anything but a list or a record is no answer
+        if (typeof team !== 'object') return fail('数据有误，请稍后重试')
+        state.failed = false
+        state.failedMsg = ''
+        state.allList = team
+        state.level_1_list = []
+        state.level_2_list = []
+        state.level_3_list = []
+        if (isEmpty(team) || Array.isArray(team)) return
+        state.level_1_list.push(...membersOf(team.level_1))
+        state.level_2_list.push(...membersOf(team.level_2))
+        state.level_3_list.push(...membersOf(team.level_3))
       },
+      fail: () => fail('网络请求失败'),
       complete: () => {
+        if (!answered && !state.failed) fail('加载失败')
         state.loading = false
+        state.reloading = false
       },
     })
   }
 
-  /** the call was refused or sent an empty list: the empty-team text shows */
-  const isEmptyTeam = computed(() => Array.isArray(state.allList) && state.allList.length === 0)
+  /** the team came as an empty list: the empty-team text shows */
+  const isEmptyTeam = computed(() => !state.failed && Array.isArray(state.allList) && state.allList.length === 0)
   /** every member of the three levels, level by level, unlabelled */
   const members = computed<TeamMember[]>(() => [...state.level_1_list, ...state.level_2_list, ...state.level_3_list])
 
@@ -73,6 +96,11 @@ export function createMyTeamScreen(app: AppServices) {
     isEmptyTeam,
     members,
     onLoad: () => loadUserGroup(),
+    onRetry() {
+      if (state.reloading) return
+      state.reloading = true
+      loadUserGroup()
+    },
   }
 }
 

@@ -14,6 +14,7 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import type { ModalOptions, ModalResult, ToastOptions } from './types'
+import type { TapGuard } from './tapGuard'
 
 // the blocking indicator and text toasts are separate instances, so a toast never hides the indicator
 allowMultipleToast(true)
@@ -44,8 +45,12 @@ export function loading(title: string): ToastWrapperInstance {
   return showLoadingToast({ message: title, forbidClick: true, duration: 0, position: 'middle' })
 }
 
-export async function modal(options: ModalOptions): Promise<ModalResult> {
+const inDialog = (target: Element) => target.closest('.van-dialog, .van-overlay') !== null
+
+export async function modal(options: ModalOptions, guard?: TapGuard): Promise<ModalResult> {
   const showCancel = options.showCancel !== false
+  // a tap that began before the dialog opened, or just after, never lands on its buttons
+  const releaseTaps = guard?.hold(inDialog)
   // the phone's back key closes a dialog as its cancel button would
   let release = (): void => undefined
   const backed = new Promise<ModalResult>((resolve) => {
@@ -72,5 +77,6 @@ export async function modal(options: ModalOptions): Promise<ModalResult> {
     return await Promise.race([shown, backed])
   } finally {
     release()
+    releaseTaps?.()
   }
 }

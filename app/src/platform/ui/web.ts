@@ -1,4 +1,5 @@
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, UiService } from './types'
+import { createTapGuard } from './tapGuard'
 
 type VantUi = typeof import('./vant')
 
@@ -15,6 +16,8 @@ export function createWebUi(): UiService {
   let loadingHandle: { close(): void } | undefined
   // dialogs open one after another: Vant keeps one dialog, and a second would orphan the first
   let modalChain: Promise<unknown> = Promise.resolve()
+  // every dialog of every screen ignores the tap that opened it
+  const tapGuard = typeof document === 'undefined' ? undefined : createTapGuard(document)
 
   return {
     toast(message: string, options?: ToastOptions) {
@@ -23,7 +26,7 @@ export function createWebUi(): UiService {
         .catch((err: unknown) => console.error('toast failed', err))
     },
     modal(options: ModalOptions): Promise<ModalResult> {
-      const next = modalChain.then(async () => (await load()).modal(options))
+      const next = modalChain.then(async () => (await load()).modal(options, tapGuard))
       modalChain = next.catch(() => undefined)
       return next
     },

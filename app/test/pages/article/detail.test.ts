@@ -51,16 +51,21 @@ describe('article detail', () => {
     kit.reply('Article.loadDetail', reply)
     const m = await kit.open(createArticleDetailScreen, { id: '99' })
     expect(kit.toastTexts()).toEqual(toasts)
-    expect(m.state).toMatchObject({ loading: false, detail: null })
+    expect(m.state).toMatchObject({ loading: false, detail: null, failed: false })
     expect(kit.page.setTitle).not.toHaveBeenCalled()
   })
 
-  it('drops the overlay after a transport failure', async () => {
+  it('drops the overlay after a transport failure and offers a retry, which loads the article', async () => {
     const kit = createKit()
     kit.failOnce('Article.loadDetail')
     const m = await kit.open(createArticleDetailScreen, { id: '20' })
     expect(kit.toastTexts()).toEqual(['网络请求失败'])
-    expect(m.state.loading).toBe(false)
+    expect([m.state.loading, m.state.failed]).toEqual([false, true])
+    kit.reply('Article.loadDetail', { success: true, retList: { title: '隐私政策', content: '<p>正文</p>', n: 3, is_n: 1 } })
+    m.onRetry()
+    await kit.flush()
+    expect(kit.calls('Article.loadDetail').map((c) => c.params.id)).toEqual(['20', '20'])
+    expect([m.state.failed, m.state.reloading, m.state.detail?.title]).toEqual([false, false, '隐私政策'])
   })
 
   it.each([

@@ -129,6 +129,19 @@ describe('phone binding: bind', () => {
     expect(kit.navigation).toEqual([])
   })
 
+  it('a record reload whose retList holds no member does not count as a sign-in', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { kit, m } = await openWith({ userPassId: '42' })
+    kit.reply('Users.bindUserPass2Phone', { success: true, retList: { token: 't' } })
+    kit.reply('Users.loadUser', { success: true, retList: null })
+    await m.onSubmit()
+    await kit.flush()
+    expect(kit.store.hasLogin).toBe(false)
+    expect(kit.toastTexts()).not.toContain('账号绑定成功')
+    expect(m.state.isRotate).toBe(false)
+    expect(kit.navigation).toEqual([])
+  })
+
   it('a transport failure makes the button usable again', async () => {
     const { kit, m } = await openWith({ userPassId: '42' })
     kit.failOnce('Users.bindUserPass2Phone')

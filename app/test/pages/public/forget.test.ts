@@ -61,6 +61,7 @@ describe('password reset: submit', () => {
     [{ phoneData: '138000000' }, '手机号码不正确'],
     [{ passData: '', realName: '' }, '密码强度不够,请重新填写'],
     [{ passData: '1234' }, '密码强度不够,请重新填写'],
+    [{ passData: 'x'.repeat(21), realName: '' }, '密码长度不能超过20位'],
     [{ realName: '', verCode: '' }, '请填写真实姓名'],
     [{ verCode: '' }, '验证码不能为空'],
   ])('%j: %s', async (form, message) => {

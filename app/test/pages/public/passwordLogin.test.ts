@@ -78,6 +78,19 @@ describe('password sign-in (phone sign-in screen)', () => {
     expect(kit.navigation).toEqual([])
   })
 
+  it.each([null, '', 'ok', [], { user_name: '' }])('a record reload answering %j holds no member: not signed in, no "登录成功"', async (retList) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const { kit, m } = await openWith('13800000003', 'abc123')
+    kit.reply('Users.login', { success: true, retList: { token: 'tok-3' } })
+    kit.reply('Users.loadUser', { success: true, retList })
+    m.onLogin()
+    await settle(kit)
+    expect(kit.store.hasLogin).toBe(false)
+    expect(kit.toastTexts()).toEqual(['网络请求失败'])
+    expect(m.state.isRotate).toBe(false)
+    expect(kit.navigation).toEqual([])
+  })
+
   it('a refusal shows the server message and keeps the form usable', async () => {
     const { kit, m } = await openWith('13800000003', 'wrong')
     kit.reply('Users.login', { success: false, operationMsg: '账号或密码错误' })

@@ -68,6 +68,8 @@ describe('registration: submit', () => {
     [{ phoneData: '138000000', passData: '' }, '请输入正确的手机号'],
     [{ passData: '', verCode: '' }, '请填写密码'],
     [{ passData: '1234', verCode: '' }, '密码强度不够，请重新填写'],
+    [{ passData: 'x'.repeat(21), verCode: '' }, '密码长度不能超过20位'],
+    [{ passData: 'x'.repeat(300) }, '密码长度不能超过20位'],
     [{ verCode: '' }, '请填写验证码'],
   ])('%j: %s', async (form, message) => {
     const { kit, m } = await openWith(form)
@@ -76,6 +78,14 @@ describe('registration: submit', () => {
     expect(kit.toastTexts()).toEqual([message])
     expect(kit.modals).toHaveLength(0)
     expect(kit.requests).toHaveLength(0)
+  })
+
+  it('takes a password of exactly 20 characters to the confirmation', async () => {
+    const { kit, m } = await openWith({ passData: 'x'.repeat(20) })
+    kit.reply('Users.register4Phone', { success: false, operationMsg: '该手机号已注册' })
+    await m.onSubmit()
+    await kit.flush()
+    expect(kit.modals).toHaveLength(1)
   })
 
   it('confirms, then registers with the digest and the stored inviter, and closes', async () => {

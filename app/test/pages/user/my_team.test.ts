@@ -29,16 +29,32 @@ describe('team', () => {
     expect(m.members.value).toEqual([])
   })
 
-  it.each([
-    ['a refusal', { success: false, operationMsg: '无权查看' }, ['无权查看']],
-    ['an empty list', { success: true, retList: [] }, []],
-  ])('%s shows the empty-team text', async (_case, reply, toasts) => {
+  it('an empty list shows the empty-team text', async () => {
     const kit = createKit()
     kit.signIn()
-    kit.reply('Users.loadUserGroup4App', reply)
+    kit.reply('Users.loadUserGroup4App', { success: true, retList: [] })
     const m = await kit.open(createMyTeamScreen)
-    expect(m.isEmptyTeam.value).toBe(true)
-    expect(m.state.loading).toBe(false)
-    expect(kit.toastTexts()).toEqual(toasts)
+    expect([m.isEmptyTeam.value, m.state.failed, m.state.loading]).toEqual([true, false, false])
+    expect(kit.toastTexts()).toEqual([])
+  })
+
+  it.each([
+    ['a refusal', (kit: ReturnType<typeof createKit>) => kit.reply('Users.loadUserGroup4App', { success: false, operationMsg: '服务器繁忙，请稍后再试' }), '服务器繁忙，请稍后再试'],
+    ['a transport failure', (kit: ReturnType<typeof createKit>) => kit.failOnce('Users.loadUserGroup4App'), '网络请求失败'],
+    ['a team sent as a text', (kit: ReturnType<typeof createKit>) => kit.reply('Users.loadUserGroup4App', { success: true, retList: 'level_1' }), '数据有误，请稍后重试'],
+    ['the expired-session reply', (kit: ReturnType<typeof createKit>) => kit.reply('Users.loadUserGroup4App', { success: false, code: 150 }), '加载失败'],
+  ])('%s shows an error with a retry, never the empty-team text; the retry loads the team', async (_case, script, message) => {
+    const kit = createKit()
+    kit.signIn()
+    script(kit)
+    const m = await kit.open(createMyTeamScreen)
+    expect([m.state.failed, m.state.failedMsg, m.isEmptyTeam.value, m.state.loading]).toEqual([true, message, false, false])
+    kit.reply('Users.loadUserGroup4App', { success: true, retList: { level_1: [member(1)], level_2: [], level_3: [] } })
+    m.onRetry()
+    m.onRetry()
+    await kit.flush()
+    expect(kit.calls('Users.loadUserGroup4App')).toHaveLength(2)
+    expect([m.state.failed, m.state.reloading]).toEqual([false, false])
+    expect(m.members.value.map((x) => x.user_name)).toEqual(['成员1'])
   })
 })

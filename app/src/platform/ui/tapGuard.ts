@@ -1,0 +1,42 @@
+// A dialog that opens under the member's finger must not take the tap that opened it: a quick
+// double tap on "注销账号" would otherwise land its second tap on "确定" and close the account.
+
+/** Taps on a dialog within this long of its opening are ignored. */
+export const DIALOG_TAP_DELAY_MS = 300
+
+export interface TapGuard {
+  /**
+   * A dialog opens now: clicks whose target `within` accepts are dropped while they come from a
+   * tap that began before this moment, or arrive within DIALOG_TAP_DELAY_MS of it. Returns the
+   * release, to be called when the dialog has closed.
+   */
+  hold(within: (target: Element) => boolean): () => void
+}
+
+/** Watches where taps begin (capture phase, before any screen sees them). */
+export function createTapGuard(doc: Document = document, now: () => number = () => performance.now()): TapGuard {
+  let lastDown = Number.NEGATIVE_INFINITY
+  const onDown = () => {
+    lastDown = now()
+  }
+  for (const type of ['pointerdown', 'mousedown', 'touchstart']) doc.addEventListener(type, onDown, { capture: true, passive: true })
+
+  return {
+    hold(within) {
+      const openedAt = now()
+      const onClick = (event: Event) => {
+        const target = event.target
+        if (!(target instanceof Element) || !within(target)) return
+        const early = now() - openedAt < DIALOG_TAP_DELAY_MS
+        // a keyboard's click (detail 0) has no tap of its own to look back at
+        const fromPointer = (event as MouseEvent).detail > 0
+        if (early || (fromPointer && lastDown < openedAt)) {
+          event.stopImmediatePropagation()
+          event.preventDefault()
+        }
+      }
+      doc.addEventListener('click', onClick, true)
+      return () => doc.removeEventListener('click', onClick, true)
+    },
+  }
+}
