@@ -14,7 +14,7 @@ const USAGE = `Usage: tsx server/src/main.ts [--memory] [--port N] [--host H] [-
   --db       database file (default .data/qilan.sqlite at the repository root)
   --reset    delete the database file first, so it is seeded again
   --app      the built client to serve (default app/dist)
-  --socket-port  the keep-alive socket's own port (default 8282; 0 picks a free one)`
+  --socket-port  the keep-alive socket's own port (default 8282; 0 picks a free one)
   --dev      serve the development endpoints (/dev/...) even on a non-loopback address`
 
 function fail(message: string): never {
@@ -102,10 +102,9 @@ async function main(): Promise<void> {
   console.log(`Database: ${args.memory ? 'in memory (fresh, not kept)' : dbFile}`)
   console.log('Demo accounts (phone / password / level):')
   for (const m of settings.members) console.log(`  ${m.phone} / ${m.password} / ${m.level} ${m.name}`)
-  console.log('SMS codes: GET /dev/outbox')
-  console.log(`Keep-alive socket on ws://${shownHost}:${app.keepAlive?.port()} (heartbeats: GET /dev/socket)`)
   const devServed = args.dev || /^(127\.|::1$|localhost$)/.test(args.host)
   console.log(devServed ? 'SMS codes: GET /dev/outbox' : 'Development endpoints (/dev/...) are off on this address; start with --dev to serve them')
+  console.log(`Keep-alive socket on ws://${shownHost}:${app.keepAlive?.port()}${devServed ? ' (heartbeats: GET /dev/socket)' : ''}`)
   console.log(`Listening on http://${shownHost}:${actualPort}`)
 }
 

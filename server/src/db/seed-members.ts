@@ -22,7 +22,7 @@ export interface SeedSettings {
 // Scrypt is slow by design; tests build many servers, so each member's password is hashed once a
 // process. Every member (slot: the phone) gets a salt of its own.
 const hashMemo = new Map<string, string>()
-function passwordHash(password: string, slot: string): string {
+export function passwordHash(password: string, slot: string): string {
   const key = `${slot}\u0000${password}`
   let hash = hashMemo.get(key)
   if (!hash) {

@@ -1,10 +1,8 @@
-import { createHash } from 'node:crypto'
 import type { DB } from './index.js'
 import { avatarPath } from '../lib/members.js'
-import { hashDigestSync } from '../lib/passwords.js'
 import { addPicture } from '../lib/svg.js'
 import { moveBalance, type BalanceField, type LedgerKind } from '../lib/wallet.js'
-import type { SeedSettings } from './seed-members.js'
+import { passwordHash, type SeedSettings } from './seed-members.js'
 
 const DAY = 86400
 
@@ -21,8 +19,6 @@ export const WALLET_JOURNEY_MEMBERS = [
   { phone: '13610000006', name: '银行演示', level: 0, money: 0, currency: 0 },
   { phone: '13610000007', name: '充值演示', level: 0, money: 0, currency: 0 },
 ] as const
-
-let journeyHash: string | undefined
 
 function idOf(db: DB, phone: string): number {
   const row = db.prepare('SELECT user_id FROM users WHERE mobile_phone = ?').get(phone) as { user_id: number } | undefined
@@ -76,7 +72,6 @@ export function seedWallet(db: DB, now: number, settings: SeedSettings): void {
   )
 
   // The journey members: no inviter, so no other member's team or invitee list changes.
-  journeyHash ??= hashDigestSync(createHash('md5').update(settings.otherMembersPassword, 'utf8').digest('hex'))
   for (const m of WALLET_JOURNEY_MEMBERS) {
     const id = Number(
       db
@@ -84,7 +79,7 @@ export function seedWallet(db: DB, now: number, settings: SeedSettings): void {
           `INSERT INTO users (user_name, real_name, headimg, mobile_phone, password_hash, user_level, parent_id, reg_time)
            VALUES (?, '', '', ?, ?, ?, NULL, ?)`,
         )
-        .run(m.name, m.phone, journeyHash, m.level, sec - 60 * DAY).lastInsertRowid,
+        .run(m.name, m.phone, passwordHash(settings.otherMembersPassword, m.phone), m.level, sec - 60 * DAY).lastInsertRowid,
     )
     db.prepare('UPDATE users SET headimg = ? WHERE user_id = ?').run(addPicture(db, avatarPath(id), m.name, [120, 120], id * 47, 'avatar'), id)
     db.prepare("INSERT INTO user_pass (user_id, kind, external_id, nickname, created_at) VALUES (?, 'phone', ?, ?, ?)").run(id, m.phone, m.name, sec - 60 * DAY)

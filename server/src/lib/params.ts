@@ -213,5 +213,5 @@ export function readPage(p: Params, cap = 200, invalid?: string): { start: numbe
 export function readRecord(p: Params, name: string, invalid: string): Params {
   const raw = p.json(name, { max: 4000, invalid })
   if (raw !== undefined && !isRecord(raw)) refuse(invalid)
-  return new Params(raw ?? {}, `${name}.`)
+  return new Params(raw ?? {})
 }
