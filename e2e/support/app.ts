@@ -127,7 +127,8 @@ export async function signInWithPassword(page: Page, phone: string, password: st
 
 /** A dialog's button, e.g. dialogButton(page, '确认注册账号吗？', '确定'). */
 export function dialogButton(page: Page, message: string, button: string): Locator {
-  return page.locator('.van-dialog').filter({ hasText: message }).getByRole('button', { name: button })
+  // a dialog ignores taps for its first moments (a tap meant for what lay beneath): wait them out
+  return page.locator('html:not([data-dialog-opening]) .van-dialog').filter({ hasText: message }).getByRole('button', { name: button })
 }
 
 /** A new member registered through the API (code from the outbox), for journeys that change data. */

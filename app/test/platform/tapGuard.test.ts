@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest'
-import { createTapGuard } from '@/platform/ui/tapGuard'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createTapGuard, DIALOG_TAP_DELAY_MS, OPENING_ATTR } from '@/platform/ui/tapGuard'
 
 function page() {
   let time = 1000
@@ -65,5 +65,25 @@ describe('dialog tap guard', () => {
     release()
     p.tap(p.confirm, 1351, 1352)
     expect(p.clicks).toEqual(['outside', 'outside', 'confirm', 'confirm'])
+  })
+})
+
+describe('dialog opening mark', () => {
+  it('marks the document while the dialog ignores taps, and clears it when armed or closed', () => {
+    vi.useFakeTimers()
+    try {
+      const { guard } = page()
+      const root = document.documentElement
+      const release = guard.hold(() => true)
+      expect(root.hasAttribute(OPENING_ATTR)).toBe(true)
+      vi.advanceTimersByTime(DIALOG_TAP_DELAY_MS)
+      expect(root.hasAttribute(OPENING_ATTR)).toBe(false)
+      release()
+      const early = guard.hold(() => true)
+      early()
+      expect(root.hasAttribute(OPENING_ATTR)).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

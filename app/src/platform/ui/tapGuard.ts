@@ -3,6 +3,8 @@
 
 /** Taps on a dialog within this long of its opening are ignored. */
 export const DIALOG_TAP_DELAY_MS = 300
+/** On the document element while a dialog has just opened and ignores taps. */
+export const OPENING_ATTR = 'data-dialog-opening'
 
 export interface TapGuard {
   /**
@@ -36,7 +38,15 @@ export function createTapGuard(doc: Document = document, now: () => number = () 
         }
       }
       doc.addEventListener('click', onClick, true)
-      return () => doc.removeEventListener('click', onClick, true)
+      // while this is set the dialog's buttons do not answer yet (browser tests wait on it)
+      const root = doc.documentElement
+      root.setAttribute(OPENING_ATTR, '')
+      const armed = setTimeout(() => root.removeAttribute(OPENING_ATTR), DIALOG_TAP_DELAY_MS)
+      return () => {
+        clearTimeout(armed)
+        root.removeAttribute(OPENING_ATTR)
+        doc.removeEventListener('click', onClick, true)
+      }
     },
   }
 }
