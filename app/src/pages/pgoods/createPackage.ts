@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { AppServices } from '@/services/types'
 import type { Query } from '@/navigation/types'
 import type { ApiEnvelope } from '@/config/types'
@@ -49,6 +49,12 @@ export function createPackageCheckOutScreen(app: AppServices) {
     /** the order was placed: nothing more to submit */
     placed: false,
   })
+  /** the rows and the footer: "实付款" is what the order costs, not the package's list price */
+  const amounts = computed(() => ({
+    goods_mount: state.orderInfo.goods_mount ?? 0,
+    order_mount: state.orderInfo.order_mount ?? 0,
+    pay: state.orderInfo.order_mount ?? 0,
+  }))
   const lookUp = createReferrerLookup(app)
   let unsubscribe: (() => void) | undefined
   // an address chosen in the chooser wins over a default that arrives after it
@@ -141,6 +147,7 @@ export function createPackageCheckOutScreen(app: AppServices) {
 
   return {
     state,
+    amounts,
     onLoad(query: Query) {
       if (isEmpty(query.id)) {
         // nothing was loaded, so there is nothing to cancel either
