@@ -37,7 +37,6 @@ export function createPackageCheckOutScreen(app: AppServices) {
     changeParentShow: false,
     remark: '',
     userInfo: {} as UserRecord,
-    addressId: 0 as number | string,
     /** null: the member has no address (the default-address call answered an empty list) */
     addressInfo: placeholderAddress() as AddressRecord | null,
     errInfo: null as ApiEnvelope<unknown> | null,
