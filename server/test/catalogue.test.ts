@@ -104,7 +104,7 @@ describe('Index', () => {
 describe('Package.loadPackage4App', () => {
   it('answers the packages with their pictures, narrowed by a name code', async () => {
     const all = (await s.call('Package', 'loadPackage4App')).body.retList as { id: number; title: string; brief: string; price: string; index_pic: string; goods_icon: string }[]
-    expect(all).toHaveLength(4)
+    expect(all).toHaveLength(6)
     expect(all[0]).toMatchObject({ id: 1, title: '新人尝鲜套餐', price: '199.00' })
     await expectPicture(all[0].index_pic)
     await expectPicture(all[0].goods_icon)
@@ -124,7 +124,7 @@ describe('Order.loadOrderStatusCount', () => {
 
   it.each([
     ['level 10', DEMO.city, { ORDER_UNPAY: 1, ORDER_PAID: 1, ORDER_SHIPED: 1 }],
-    ['level 5', DEMO.vip, { ORDER_UNPAY: 1, ORDER_PAID: 1, ORDER_SHIPED: 1 }],
+    ['level 5', DEMO.vip, { ORDER_UNPAY: 1, ORDER_PAID: 1, ORDER_SHIPED: 2 }],
     ['level 4', DEMO.gold, { ORDER_UNPAY: 1, ORDER_PAID: 0, ORDER_SHIPED: 1 }],
   ])('gives the %s demo member orders to badge', async (_name, who, expected) => {
     expect((await s.call('Order', 'loadOrderStatusCount', { token: await s.signIn(who) })).body.retList).toMatchObject(expected)

@@ -40,7 +40,10 @@ export interface SpecGoods<P extends SpecProduct> {
 }
 
 export interface SpecChoiceOptions {
-  /** false: stock plays no part (a package's goods); values are never sold out */
+  /**
+   * false: stock plays no part (a package's goods); values are never sold out, and a goods that
+   * lists no products at all leaves every value open (there is nothing to match a choice against)
+   */
   stock?: boolean
 }
 
@@ -114,8 +117,9 @@ export function useSpecChoice<P extends SpecProduct = SpecProduct>(options: Spec
   }
 
   function refreshFlags(): void {
+    const unmatched = !withStock && productValues.length === 0
     for (const v of state.specChildList) {
-      v.notClick = !productValues.some((p) => p.ids.has(String(v.id)))
+      v.notClick = !unmatched && !productValues.some((p) => p.ids.has(String(v.id)))
       if (!withStock || v.notClick) {
         v.isStock = false
         v.locked = v.notClick

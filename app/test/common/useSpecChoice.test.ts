@@ -141,6 +141,16 @@ describe('the specification chooser', () => {
     })
   })
 
+  it.each([
+    ['products listed: a value in none stays unusable', ONE.products ?? [], [13]],
+    ['no products at all: every value stays open', [], []],
+  ] as const)('without stock, %s', (_, products, unusable) => {
+    const c = useSpecChoice<Product>({ stock: false })
+    c.setGoods({ ...ONE, products })
+    expect(ids(c as never, 'notClick')).toEqual(unusable)
+    expect(c.choose(c.state.specChildList.find((v) => v.id === 13)!)).toBe(unusable.length === 0)
+  })
+
   it('without stock (a package goods) nothing is ever sold out', () => {
     const c = useSpecChoice<Product>({ stock: false })
     c.setGoods(ONE)

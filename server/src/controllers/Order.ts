@@ -13,6 +13,19 @@ function ownOrder(ctx: ActionContext, userId: number, orderId: number): OrderRow
   return o
 }
 
+/**
+ * An order the member may look at: the member's own, or the delivery of a package order the member
+ * paid as recommender (to follow it, not to act on it).
+ */
+function visibleOrder(ctx: ActionContext, userId: number, orderId: number): OrderRow | undefined {
+  return ctx.db
+    .prepare(
+      `SELECT * FROM orders WHERE order_id = ? AND (user_id = ?
+         OR (is_package = 1 AND EXISTS (SELECT 1 FROM package_orders po WHERE po.order_id = orders.order_id AND po.payer_id = ?)))`,
+    )
+    .get(orderId, userId, userId) as OrderRow | undefined
+}
+
 /** The state a track is in, from its latest event. */
 function trackState(orderStatus: number, latest: string | undefined): string {
   if (orderStatus >= ORDER_RECEIPTED && orderStatus !== ORDER_CANCEL) return '已签收'
@@ -58,7 +71,9 @@ export const Order: Controller = {
     readPage(ctx.p)
     const id = where.get('order_id')
     if (id === undefined) refuse('订单有误')
-    return ok(orderDetailRecord(ctx.db, ownOrder(ctx, member.user_id, Number(id))))
+    const order = visibleOrder(ctx, member.user_id, Number(id))
+    if (!order) refuse('订单不存在')
+    return ok(orderDetailRecord(ctx.db, order))
   },
 
   /** Cancels an unpaid order (its stock goes back) or confirms receipt of a shipped one. */
@@ -95,7 +110,7 @@ export const Order: Controller = {
     const invoiceNo = d.text('invoice_no', { max: 40 })
     d.text('invoice_name', { max: 40 })
     const orderId = d.int('order_id', { min: 0, max: 2 ** 40, default: 0, invalid: '订单有误' })
-    const order = orderId ? (ctx.db.prepare('SELECT * FROM orders WHERE order_id = ? AND user_id = ?').get(orderId, member.user_id) as OrderRow | undefined) : undefined
+    const order = orderId ? visibleOrder(ctx, member.user_id, orderId) : undefined
     if (!order || !order.invoice_no || order.invoice_no !== invoiceNo) return ok({ result: 0, message: '暂无物流信息' })
     const courier = ctx.db.prepare('SELECT name, logo, phone FROM couriers WHERE code = ?').get(order.invoice_code) as
       | { name: string; logo: string; phone: string }

@@ -236,28 +236,6 @@ export function seedHome(db: DB): void {
   )
 }
 
-export function seedPackages(db: DB): void {
-  const insPkg = db.prepare(`INSERT INTO packages (id, title, brief, price, name_code, goods_icon, goods_icon_thumb, index_pic,
-    goods_pics, goods_detail, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const insPg = db.prepare('INSERT INTO package_goods (package_id, goods_id, num) VALUES (?, ?, ?)')
-  const packages: [number, string, string, number, string, [number, number][]][] = [
-    [1, '新人尝鲜套餐', '坚果红茶组合，新人专享', 199, '', [[28, 2], [14, 1]]],
-    [2, '居家焕新套餐', '四件套加毛巾，焕新卧室', 599, '', [[9, 1], [10, 2]]],
-    [3, '代理进阶套餐', '热销单品组合，适合推广', 1999, 'agent', [[32, 2], [26, 2], [1, 1]]],
-    [4, '节日礼遇套餐', '礼盒双拼，节日送礼', 899, 'gift', [[35, 1], [37, 1]]],
-  ]
-  for (const [id, title, brief, price, code, goods] of packages) {
-    const hue = id * 71
-    const icon = addPicture(db, `/static/img/package/${id}.svg`, title, [600, 600], hue)
-    const thumb = addPicture(db, `/static/img/package/${id}_thumb.svg`, title, [300, 300], hue)
-    const index = addPicture(db, `/static/img/package/${id}_index.svg`, `${title} · ${brief}`, [690, 300], hue)
-    const pics = [1, 2, 3].map((n) => addPicture(db, `/static/img/package/${id}-${n}.svg`, `${title} ${n}`, [750, 750], hue + n * 15))
-    const detail = `<p><strong>${title}</strong>：${brief}。</p><p>套餐内商品可分别选择规格，由推荐人统一付款后发货。</p><img src="${pics[0]}" alt="${title}">`
-    insPkg.run(id, title, brief, price * 100, code, icon, thumb, index, JSON.stringify(pics), detail, id)
-    for (const [goodsId, num] of goods) insPg.run(id, goodsId, num)
-  }
-}
-
 /** Texts of the seeded materials, newest first; one carries "%" so a literal search can be seen. */
 export const MATERIAL_TEXTS = [
   '冬天的第一条围巾，选羊绒就对了！轻薄保暖不扎脖，三色可选，送人自用都体面。',

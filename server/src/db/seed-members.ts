@@ -196,22 +196,6 @@ export function seedMembers(db: DB, now: number, regions: Map<string, number>, s
   for (const [goodsId, n] of [[2, 1], [6, 2], [28, 1]] as const) insCart.run(top, goodsId, firstProduct(goodsId), n, c.sec - 3600)
   insCart.run(vip, 14, firstProduct(14), 1, c.sec - 7200)
 
-  // Package orders: the member orders, the recommender (inviter) pays.
-  const insPo = db.prepare(`INSERT INTO package_orders (package_order_sn, package_id, user_id, payer_id, order_id, order_status, give_goods_product,
-    remark, address_id, order_mount, goods_nums, addtime) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const addrOf = (u: number) => (db.prepare('SELECT address_id FROM addresses WHERE user_id = ? AND is_default = 1').get(u) as { address_id: number } | undefined)?.address_id ?? null
-  const pkgPrice = (id: number) => (db.prepare('SELECT price FROM packages WHERE id = ?').get(id) as { price: number }).price
-  const sel1 = JSON.stringify({ 每日坚果: '数量 : 2', 高山红茶: '规格:单盒装,数量 : 1' })
-  const sel2 = JSON.stringify({ 全棉四件套: '尺寸:1.5米床,颜色:雾霾蓝,数量 : 1', 竹纤维毛巾: '数量 : 2' })
-  const paidOrder = order(c, vip, 2, [[9, 1], [10, 2]], 8, vipAddr)
-  db.prepare('UPDATE orders SET is_package = 1 WHERE order_id = ?').run(paidOrder)
-  const po = (pkg: number, user: number, payer: number, orderId: number | null, status: number, sel: string, daysAgo: number) =>
-    insPo.run(`PK${c.sec - daysAgo * DAY}${user}${pkg}`, pkg, user, payer, orderId, status, sel, '', addrOf(user), pkgPrice(pkg), 3, c.sec - daysAgo * DAY)
-  po(1, vip, top, null, 0, sel1, 1)
-  po(2, vip, top, paidOrder, 2, sel2, 8)
-  po(1, gold, city, null, 0, sel1, 2)
-  po(4, city, top, null, 0, '', 3)
-
   // The level-10 and level-4 members have a few orders too, so their user centres show badges.
   const cityAddr = { consignee: '周城', mobile: '13900000010', address_str: '北京市北京市朝阳区望京街道阜通东大街 6 号院 2 号楼' }
   order(c, city, 0, [[3, 1]], 1, cityAddr)

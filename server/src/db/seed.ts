@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url'
 import type { DB } from './index.js'
 import { writeConfig } from '../lib/config.js'
 import { addPicture } from '../lib/svg.js'
-import { seedCatalogue, seedHome, seedMaterials, seedPackages } from './seed-catalogue.js'
+import { seedCatalogue, seedHome, seedMaterials } from './seed-catalogue.js'
+import { seedPackageOrders, seedPackages } from './seed-packages.js'
 import { seedGoodsList } from './seed-goods-list.js'
 import { MEASURE_FORM_FIELDS, seedArticles, seedRegions } from './seed-content.js'
 import { seedGoodsDetail } from './seed-goods-detail.js'
@@ -60,5 +61,6 @@ export function seedDatabase(db: DB, opts: { now: number; settings?: SeedSetting
     seedMembers(db, opts.now, regions, settings)
     seedWallet(db, opts.now, settings)
     seedPurchase(db, opts.now)
+    seedPackageOrders(db, opts.now, settings)
   })()
 }

@@ -35,7 +35,8 @@ export function checkoutReferrer(db: DB, member: UserRow, phone: string, firstOr
   return candidate
 }
 
-function orderSn(sec: number, id: number): string {
+/** An order number: the order's date and its id. */
+export function orderSn(sec: number, id: number): string {
   const d = new Date(sec * 1000)
   const p = (n: number) => String(n).padStart(2, '0')
   return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${String(id).padStart(6, '0')}`

@@ -28,6 +28,14 @@ function courierName(db: DB, code: string | null): string {
   return (db.prepare('SELECT name FROM couriers WHERE code = ?').get(code) as { name: string } | undefined)?.name ?? ''
 }
 
+/** The package a package order's delivery order carries: its name and picture stand for the order. */
+function packageOf(db: DB, o: Pick<OrderRow, 'order_id' | 'is_package'>): { title: string; goods_icon: string } | undefined {
+  if (!o.is_package) return undefined
+  return db
+    .prepare('SELECT p.title, p.goods_icon FROM package_orders po JOIN packages p ON p.id = po.package_id WHERE po.order_id = ?')
+    .get(o.order_id) as { title: string; goods_icon: string } | undefined
+}
+
 export function statusText(status: number): string {
   return ORDER_STATUS_TEXT[status] ?? ''
 }
@@ -35,6 +43,7 @@ export function statusText(status: number): string {
 /** A row of the order list. */
 export function orderListRow(db: DB, o: OrderRow) {
   const ls = lines(db, o.order_id)
+  const pkg = packageOf(db, o)
   return {
     order_id: o.order_id,
     order_sn: o.order_sn,
@@ -42,8 +51,8 @@ export function orderListRow(db: DB, o: OrderRow) {
     store_name: storeName(db, o.store_id),
     order_status: o.order_status,
     order_status_f: statusText(o.order_status),
-    goods_pic: ls[0]?.goods_pic ?? '',
-    title: ls.map((l) => l.goods_name).join('，'),
+    goods_pic: pkg?.goods_icon ?? ls[0]?.goods_pic ?? '',
+    title: pkg?.title ?? ls.map((l) => l.goods_name).join('，'),
     goods_nums: ls.reduce((n, l) => n + l.goods_number, 0),
     order_mount: yuan(o.order_mount),
     invoice_no: o.invoice_no,
@@ -62,7 +71,7 @@ export function orderDetailRecord(db: DB, o: OrderRow) {
     consignee: o.consignee,
     mobile: o.mobile,
     address_str: o.address_str,
-    goods_pic: ls[0]?.goods_pic ?? '',
+    goods_pic: packageOf(db, o)?.goods_icon ?? ls[0]?.goods_pic ?? '',
     goodslist: ls.map((l) => ({
       goods_id: l.goods_id,
       goods_pic: l.goods_pic,

@@ -227,7 +227,7 @@ export function createIndexScreen(app: AppServices) {
     },
     onTapBanner: (item: IndexBanner) => openLink(item.uni_url),
     onTapMenu: (item: IndexMenuEntry) => openLink(item.uni_url),
-    onTapPackage: (item: IndexPackage) => app.nav.push('/pages/pgoods/detail?id=' + item.id),
+    onTapPackage: (item: IndexPackage) => app.nav.push('/pages/pgoods/detail?id=' + encodeURIComponent(String(item.id))),
     onTapSearch: () => app.nav.push('/pages/search/index'),
     /** title bar, left */
     onScan,
