@@ -36,14 +36,14 @@ async function answers(url) {
 
 /**
  * Runs `node scripts/start.mjs --memory --port <free port>` and waits until it serves the app.
- * @param {{ timeoutMs?: number, log?: (line: string) => void }} [options]
+ * @param {{ timeoutMs?: number, log?: (line: string) => void, args?: string[] }} [options]  `args`: more server options
  * @returns {Promise<RunningServer>}
  */
-export async function startStandInServer({ timeoutMs = 90_000, log = () => {} } = {}) {
+export async function startStandInServer({ timeoutMs = 90_000, log = () => {}, args: extra = [] } = {}) {
   const port = await freePort()
   // the caller has built app/dist in the flavour it wants
   const command = process.execPath
-  const args = [join(ROOT, 'scripts', 'start.mjs'), '--no-build', '--memory', '--port', String(port)]
+  const args = [join(ROOT, 'scripts', 'start.mjs'), '--no-build', '--memory', '--port', String(port), ...extra]
   // its own process group, so that stopping it also stops whatever it started
   const child = spawn(command, args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
   let output = ''

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { isSeeded, openDatabase, type DB } from './db/index.js'
 import { seedDatabase, type SeedSettings } from './db/seed.js'
+import { seedBenchGoods } from './db/seed-bench.js'
 import type { ServerServices } from './lib/context.js'
 import { fail } from './lib/envelope.js'
 import { apiRoutes } from './routes/api.js'
@@ -25,6 +26,8 @@ export interface BuildOptions {
   now?: () => number
   /** Overrides the seed settings file. */
   seed?: SeedSettings
+  /** `npm run bench` only: this many more goods in a class of their own (see seed-bench.ts). */
+  benchGoods?: number
 }
 
 export const BODY_LIMIT = 256 * 1024
@@ -36,6 +39,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: DB
     heartbeats: number
+    /** the class of the bench goods, when the server was started with them */
+    benchClass: number | undefined
   }
 }
 
@@ -43,6 +48,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const db = openDatabase({ memory: opts.memory, file: opts.dbFile })
   const services: ServerServices = { db, now: opts.now ?? Date.now }
   if (!isSeeded(db)) seedDatabase(db, { now: services.now(), settings: opts.seed })
+  const benchClass = opts.benchGoods ? seedBenchGoods(db, opts.benchGoods) : undefined
 
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -51,6 +57,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   })
   app.decorate('db', db)
   app.decorate('heartbeats', 0)
+  app.decorate('benchClass', benchClass)
   app.addHook('onClose', async () => db.close())
 
   await app.register(formbody, { bodyLimit: BODY_LIMIT })

@@ -13,7 +13,8 @@ const USAGE = `Usage: tsx server/src/main.ts [--memory] [--port N] [--host H] [-
   --host     address to bind (default 127.0.0.1)
   --db       database file (default .data/qilan.sqlite at the repository root)
   --reset    delete the database file first, so it is seeded again
-  --app      the built client to serve (default app/dist)`
+  --app      the built client to serve (default app/dist)
+  --bench-goods N  with --memory: N more goods in a class of their own, for npm run bench`
 
 function fail(message: string): never {
   console.error(`${message}\n\n${USAGE}`)
@@ -48,6 +49,7 @@ async function main(): Promise<void> {
         db: { type: 'string', default: join(ROOT, '.data', 'qilan.sqlite') },
         reset: { type: 'boolean', default: false },
         app: { type: 'string', default: join(ROOT, 'app', 'dist') },
+        'bench-goods': { type: 'string', default: '0' },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -61,6 +63,10 @@ async function main(): Promise<void> {
   }
   const port = Number(args.port)
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`Bad --port: ${args.port}`)
+  const benchGoods = Number(args['bench-goods'])
+  if (!Number.isInteger(benchGoods) || benchGoods < 0 || benchGoods > 100_000) fail(`Bad --bench-goods: ${args['bench-goods']}`)
+  // bench goods would pile up in a kept database at every start
+  if (benchGoods > 0 && !args.memory) fail('--bench-goods needs --memory')
   const dbFile = resolve(args.db)
   if (args.reset && !args.memory) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true })
@@ -70,6 +76,7 @@ async function main(): Promise<void> {
     memory: args.memory,
     dbFile,
     appDist: args.app,
+    benchGoods,
     logger: { level: 'info', stream: logStream },
   })
   let closing = false
@@ -93,6 +100,7 @@ async function main(): Promise<void> {
   console.log('Demo accounts (phone / password / level):')
   for (const m of settings.members) console.log(`  ${m.phone} / ${m.password} / ${m.level} ${m.name}`)
   console.log('SMS codes: GET /dev/outbox')
+  if (app.benchClass !== undefined) console.log(`Bench goods: ${benchGoods} in class ${app.benchClass}`)
   console.log(`Listening on http://${shownHost}:${actualPort}`)
 }
 
