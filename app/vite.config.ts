@@ -27,7 +27,8 @@ export default defineConfig(({ command, mode }) => {
     // screens are written with the Composition API only
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2020', sourcemap: false },
+    // the manifest tells the bench which files each screen needs
+    build: { target: 'es2020', sourcemap: false, manifest: true },
     // `npm run dev -w app` talks to a stand-in server started separately on its default port
     server: {
       proxy: {

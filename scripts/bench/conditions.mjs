@@ -1,0 +1,46 @@
+// The benchmark's conditions: a mid-range phone on a poor network.
+import { devices } from '@playwright/test'
+
+export const VIEWPORT = { width: 375, height: 812 }
+export const CPU_SLOWDOWN = 4
+/** 150 ms latency, 1.6 Mbps both ways (bytes per second for the DevTools protocol) */
+export const NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 }
+export const CONDITIONS = `${VIEWPORT.width}×${VIEWPORT.height}, ${CPU_SLOWDOWN}× CPU, ${NETWORK.latency} ms / 1.6 Mbps`
+export const WAIT_MS = 60_000
+
+/**
+ * A fresh browser context (its own empty cache and storage) with one throttled page.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {{ cache?: boolean, init?: Array<{ script: Function | string, arg?: unknown }> }} [options]
+ */
+export async function throttledPage(browser, { cache = false, init = [] } = {}) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: devices['Pixel 7'].userAgent,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: !cache })
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  for (const { script, arg } of init) await page.addInitScript(/** @type {any} */ (script), arg)
+  return { context, page, cdp }
+}
+
+/**
+ * The JS heap in use after a full garbage collection.
+ * @param {import('@playwright/test').CDPSession} cdp
+ */
+export async function heapAfterGc(cdp) {
+  await cdp.send('HeapProfiler.enable')
+  // twice: the first pass may leave objects that only a second one frees (weak maps, finalizers)
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  return usedSize
+}
