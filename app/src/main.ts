@@ -10,6 +10,7 @@ import { createNavigation } from './navigation/navigation'
 import { addressFromHash, browserHistory, connectHistory } from './navigation/history'
 import { createPlatform } from './platform'
 import { createTransport } from './platform/http'
+import { withEarlyCalls } from './config/earlyCalls'
 import { BaseConfig } from './config'
 import { useAppStore } from './store'
 import { startApp } from './startup'
@@ -48,7 +49,7 @@ async function main(): Promise<void> {
     platform,
     ui,
     storageBackend,
-    transport: createTransport(),
+    transport: withEarlyCalls(createTransport()),
     config: BaseConfig,
     store,
     navigation,

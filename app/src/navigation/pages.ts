@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import EntryView from '../pages/index/index.vue'
 
 /**
  * 'default': the page frame's bar with the title and a back arrow; 'none': the screen draws its own
@@ -29,6 +30,8 @@ export interface PageEntry {
   refresh: boolean
   window: WindowOptions
   load: ViewLoader
+  /** a view shipped with the start-up code, drawn without waiting for a chunk */
+  view?: Component
 }
 
 export const DEFAULT_TITLE = '岚雀'
@@ -64,7 +67,11 @@ export const tabBar = {
 }
 
 // A screen whose view file exists loads it; the others show the "not open" page until built.
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// The entry screen opens at every start: its view ships with the start-up code.
+const views: Record<string, ViewLoader> = {
+  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue']),
+  '../pages/index/index.vue': async () => ({ default: EntryView }),
+}
 const notOpen: ViewLoader = () => import('../pages/NotOpen.vue')
 
 /** Whether the screen shows the "not open" page, its own view not being built yet. */
@@ -151,4 +158,5 @@ export const pageTable: readonly PageEntry[] = rows.map(([path, title, refresh, 
   refresh,
   window: { titleBar: 'default', ...window },
   load: loaderFor(path),
+  ...(path === ENTRY_PAGE ? { view: EntryView } : {}),
 }))

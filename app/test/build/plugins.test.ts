@@ -3,11 +3,15 @@ import { mkdtempSync, mkdirSync, readFileSync, writeFileSync, existsSync } from 
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Plugin } from 'vite'
 import { iconFontAsFile } from '../../build/iconFont'
 import { precompress } from '../../build/precompress'
 import { preloadScreen } from '../../build/preloadScreen'
+import { splashFirst } from '../../build/splashFirst'
+import { ALL_FUNCTIONS_CALLED_ON_LOAD, compileHints } from '../../build/compileHints'
+import { DEFAULT_APPID } from '@/config/defaults'
+import { EARLY_START_MARK, earlySettings, earlyStartInline, earlyStartScript } from '../../build/earlyStart'
 
 type Hook = (this: unknown, ...args: never[]) => unknown
 function hook(plugin: Plugin, name: keyof Plugin): Hook {
@@ -91,5 +95,75 @@ describe('first screen preload', () => {
       ['preload', '/assets/home.css'],
       ['preload', '/assets/swipe.css'],
     ])
+  })
+
+  it.each([
+    ['ships inside the entry: nothing to preload, nothing to warn of', ['/w/app/src/main.ts', '/w/app/src/pages/index/index.vue'], 0],
+    ['is nowhere in the bundle: a warning', ['/w/app/src/main.ts'], 1],
+  ])('a first screen that %s', (_, entryModules, warnings) => {
+    const bundle = { 'assets/index.js': chunk('assets/index.js', { isEntry: true, moduleIds: entryModules }) }
+    const warn = vi.fn()
+    const plugin = preloadScreen('src/pages/index/index.vue')
+    hook(plugin, 'configResolved').call({}, { base: '/' } as never)
+    expect(hook(plugin, 'transformIndexHtml').call({ warn }, '' as never, { bundle } as never)).toBeUndefined()
+    expect(warn).toHaveBeenCalledTimes(warnings)
+  })
+})
+
+describe('launch screen first', () => {
+  it('moves the stylesheets from the head to the end of the body and leaves everything else', () => {
+    const html = [
+      '<html><head><title>t</title>',
+      '    <script type="module" crossorigin src="/assets/index.js"></script>',
+      '    <link rel="stylesheet" crossorigin href="/assets/index.css">',
+      '    <link rel="modulepreload" crossorigin href="/assets/x.js">',
+      '  </head>',
+      '  <body><div id="boot-splash"></div><div id="app"></div>',
+      '  </body></html>',
+    ].join('\n')
+    const out = hook(splashFirst(), 'transformIndexHtml').call({}, html as never) as string
+    const head = out.slice(0, out.indexOf('</head>'))
+    expect(head).not.toContain('rel="stylesheet"')
+    expect(head).toContain('<script type="module" crossorigin src="/assets/index.js"></script>')
+    expect(head).toContain('rel="modulepreload"')
+    expect(out.indexOf('href="/assets/index.css"')).toBeGreaterThan(out.indexOf('<div id="app"></div>'))
+    expect(out.indexOf('href="/assets/index.css"')).toBeLessThan(out.indexOf('</body>'))
+  })
+})
+
+describe('compile hints', () => {
+  it('marks the entry chunk once, at its very top, and no lazily loaded chunk', () => {
+    const bundle = {
+      'assets/index.js': { type: 'chunk', isEntry: true, code: 'const a=1;' },
+      'assets/user.js': { type: 'chunk', isEntry: false, code: 'const b=2;' },
+      'assets/index.css': { type: 'asset', source: 'a{}' },
+    }
+    const plugin = compileHints()
+    hook(plugin, 'generateBundle').call({}, {} as never, bundle as never)
+    hook(plugin, 'generateBundle').call({}, {} as never, bundle as never)
+    expect(bundle['assets/index.js'].code).toBe(`${ALL_FUNCTIONS_CALLED_ON_LOAD}\nconst a=1;`)
+    expect(bundle['assets/user.js'].code).toBe('const b=2;')
+  })
+})
+
+describe('early start inline', () => {
+  it('puts the early step with the build settings where index.html marks it', () => {
+    const plugin = earlyStartInline()
+    hook(plugin, 'configResolved').call({}, { mode: 'production', root: mkdtempSync(join(tmpdir(), 'early-')) } as never)
+    const out = hook(plugin, 'transformIndexHtml').call({}, `<head><title>t</title>${EARLY_START_MARK}<style></style></head>` as never) as string
+    const script = /<title>t<\/title><script>([\s\S]*)<\/script><style>/.exec(out)?.[1]
+    expect(script).toBe(earlyStartScript(earlySettings({})))
+    // a build without VITE_APPID sends the app's default id, as BaseConfig does
+    expect(script).toContain(DEFAULT_APPID)
+  })
+
+  it('refuses an index.html without the mark, rather than start late without saying so', () => {
+    const plugin = earlyStartInline()
+    hook(plugin, 'configResolved').call({}, { mode: 'production', root: mkdtempSync(join(tmpdir(), 'early-')) } as never)
+    expect(() => hook(plugin, 'transformIndexHtml').call({}, '<head></head>' as never)).toThrow(EARLY_START_MARK)
+  })
+
+  it('keeps a setting that reads like the end of the script from ending it', () => {
+    expect(earlyStartScript({ ...earlySettings({}), appid: '</script><b>' })).not.toMatch(/<\/script/i)
   })
 })
