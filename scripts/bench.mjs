@@ -110,7 +110,7 @@ async function main() {
 
     if (only.has('screens')) {
       const screens = await repeat(runs, 'screens', () => measureScreens(browser, server.url), (r) =>
-        `tap to first frame ${msec(r.first.toFrame)} (view ${msec(r.first.toView)}), heap ${mb(r.before)} → ${mb(r.after)} after ${ROUNDS} rounds`,
+        `tap to first frame ${msec(r.first.toFrame)} (view ${msec(r.first.toView)}), heap objects ${mb(r.before.objects)} → ${mb(r.after.objects)} after ${ROUNDS} rounds`,
       )
       record.screens = screens
       const again = screens.flatMap((r) => r.again.map((o) => o.toFrame))
@@ -119,8 +119,9 @@ async function main() {
         figure('  to its own view drawn, first open', screens.map((r) => r.first.toView), msec),
         figure(`  first frame, opened again (median of ${again.length})`, [median(again)], msec),
         figure(`heap after ${ROUNDS} open-and-close rounds / before`, screens.map((r) => r.ratio), times, { budget: BUDGETS.heapRatio }),
-        figure('  heap before', screens.map((r) => r.before), mb),
-        figure(`  heap after ${ROUNDS} rounds`, screens.map((r) => r.after), mb),
+        figure('  heap objects before (no compiled code)', screens.map((r) => r.before.objects), mb),
+        figure(`  heap objects after ${ROUNDS} rounds`, screens.map((r) => r.after.objects), mb),
+        figure('  whole JS heap after / before, compiled code too', screens.map((r) => r.usedRatio), times),
       )
     }
 

@@ -44,3 +44,32 @@ export async function heapAfterGc(cdp) {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage')
   return usedSize
 }
+
+/**
+ * The page's heap from a snapshot, after a full garbage collection: every object's own size, DOM
+ * included, except compiled code (the JIT compiles more as code runs more often, which is no leak)
+ * and the network log this protocol session keeps for itself.
+ * @param {import('@playwright/test').CDPSession} cdp
+ */
+export async function heapObjects(cdp) {
+  await heapAfterGc(cdp)
+  const chunks = []
+  const collect = ({ chunk }) => chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false, captureNumericValue: false })
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  }
+  const { snapshot, nodes, strings } = JSON.parse(chunks.join(''))
+  const fields = snapshot.meta.node_fields
+  const types = snapshot.meta.node_types[0]
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f))
+  let bytes = 0
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (types[nodes[i + type]] === 'code') continue
+    if (strings[nodes[i + name]].startsWith('blink::NetworkResourcesData')) continue
+    bytes += nodes[i + size]
+  }
+  return bytes
+}

@@ -1,7 +1,7 @@
 // A signed-in member in the user centre taps an entry: how soon the new screen's first frame is
 // on screen, and whether twenty open-and-close rounds of it give the heap back.
 import { createHash } from 'node:crypto'
-import { WAIT_MS, heapAfterGc, throttledPage } from './conditions.mjs'
+import { WAIT_MS, heapAfterGc, heapObjects, throttledPage } from './conditions.mjs'
 
 /** The user-centre entry the bench taps (the level-20 demo member sees it) and the screen it opens. */
 export const TAP_TARGET = { text: '我的拼团', path: 'pages/user/my_team' }
@@ -91,11 +91,14 @@ export async function measureScreens(browser, url, { rounds = ROUNDS } = {}) {
     await page.waitForLoadState('networkidle', { timeout: WAIT_MS })
     // the first tap fetches the screen's code; it is the one a member waits for most
     const first = await openAndClose(page, TAP_TARGET)
-    const before = await heapAfterGc(cdp)
+    // what the user centre does on showing again (its member reload) settles first
+    await page.waitForTimeout(1500)
+    const before = { objects: await heapObjects(cdp), used: await heapAfterGc(cdp) }
     const again = []
     for (let i = 0; i < rounds; i++) again.push(await openAndClose(page, TAP_TARGET))
-    const after = await heapAfterGc(cdp)
-    return { first, again, before, after, ratio: after / before }
+    await page.waitForTimeout(1500)
+    const after = { objects: await heapObjects(cdp), used: await heapAfterGc(cdp) }
+    return { first, again, before, after, ratio: after.objects / before.objects, usedRatio: after.used / before.used }
   } finally {
     await context.close()
   }
