@@ -1,9 +1,9 @@
 import type { Simulator } from '../simulator'
 import type { PaymentService } from './types'
-import { createWebPayment } from './web'
+import { lazyService } from '../lazy'
 
 export async function createPayment(native: boolean, sim?: Simulator): Promise<PaymentService> {
-  if (!native) return createWebPayment(sim)
+  if (!native) return lazyService<PaymentService>({ pay: true }, async () => (await import('./web')).createWebPayment(sim))
   const { createNativePayment } = await import('./native')
   return createNativePayment()
 }
