@@ -4,7 +4,7 @@ import './styles/theme.css'
 import App from './App.vue'
 import rfLoading from './components/rfLoading.vue'
 import qxBackTop from './components/qxBackTop.vue'
-import { createPrivacyPrompt } from './components/privacy/privacyPrompt'
+import { needsPrivacyPrompt } from './components/privacy/privacyRule'
 import { APP_SHELL, NAVIGATION, type AppShell } from './navigation/context'
 import { createNavigation } from './navigation/navigation'
 import { addressFromHash, browserHistory, connectHistory } from './navigation/history'
@@ -54,6 +54,9 @@ async function main(): Promise<void> {
     store,
     navigation,
     askPrivacy: async (services) => {
+      // the prompt's own code comes only when it is due
+      if (!needsPrivacyPrompt(services)) return
+      const { createPrivacyPrompt } = await import('./components/privacy/privacyPrompt')
       // refusing leaves the app on Android; elsewhere the prompt stays until agreed
       const prompt = createPrivacyPrompt(services, { exit: backKey.exitApp && (() => backKey.exitApp?.()) })
       shell.privacy = prompt
