@@ -5,11 +5,13 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { insecureBaseUrlReason } from './src/config/baseUrlRule.ts'
 import { iconFontAsFile } from './build/iconFont.ts'
+import { iconGlyphs } from './build/iconGlyphs.ts'
 import { preloadScreen } from './build/preloadScreen.ts'
 import { precompress } from './build/precompress.ts'
 import { earlyStartInline } from './build/earlyStart.ts'
 import { splashFirst } from './build/splashFirst.ts'
 import { compileHints } from './build/compileHints.ts'
+import { builtViews } from './build/builtViews.ts'
 
 const standIn = 'http://127.0.0.1:8080'
 
@@ -22,9 +24,11 @@ export default defineConfig(({ command, mode }) => {
     base: '/',
     plugins: [
       earlyStartInline(),
+      builtViews(fileURLToPath(new URL('./src', import.meta.url))),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       iconFontAsFile(),
+      iconGlyphs(),
       preloadScreen('src/pages/index/index.vue'),
       splashFirst(),
       compileHints(),

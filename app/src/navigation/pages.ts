@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import builtViewPaths from 'virtual:qilan/built-views'
 import EntryView from '../pages/index/index.vue'
 
 /**
@@ -67,9 +68,32 @@ export const tabBar = {
 }
 
 // A screen whose view file exists loads it; the others show the "not open" page until built.
-// The entry screen opens at every start: its view ships with the start-up code.
+// The entry screen opens at every start: its view ships with the start-up code. The others'
+// loaders form a table of their own, fetched when the member first touches the screen (or a
+// screen is opened), so the first load carries only the names of the screens that exist.
+let loaders: Promise<Record<string, ViewLoader>> | undefined
+/** Starts fetching the table of screen loaders; resolves with it. */
+export function loadViewTable(): Promise<Record<string, ViewLoader>> {
+  loaders ??= import('./viewLoaders').then(
+    (m) => m.viewLoaders,
+    (err: unknown) => {
+      loaders = undefined
+      throw err
+    },
+  )
+  return loaders
+}
+
+function fromTable(key: string): ViewLoader {
+  return async () => {
+    const load = (await loadViewTable())[key]
+    if (!load) throw new Error(`no loader for ${key}`)
+    return load()
+  }
+}
+
 const views: Record<string, ViewLoader> = {
-  ...import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/index/index.vue']),
+  ...Object.fromEntries(builtViewPaths.map((path) => [`../${path}.vue`, fromTable(`../${path}.vue`)])),
   '../pages/index/index.vue': async () => ({ default: EntryView }),
 }
 const notOpen: ViewLoader = () => import('../pages/NotOpen.vue')

@@ -9,6 +9,8 @@ import { iconFontAsFile } from '../../build/iconFont'
 import { precompress } from '../../build/precompress'
 import { preloadScreen } from '../../build/preloadScreen'
 import { splashFirst } from '../../build/splashFirst'
+import { iconGlyphs, iconNamesIn, keepGlyphs } from '../../build/iconGlyphs'
+import { BUILT_VIEWS_ID, builtViews, viewPaths } from '../../build/builtViews'
 import { ALL_FUNCTIONS_CALLED_ON_LOAD, compileHints } from '../../build/compileHints'
 import { DEFAULT_APPID } from '@/config/defaults'
 import { EARLY_START_MARK, earlySettings, earlyStartInline, earlyStartScript } from '../../build/earlyStart'
@@ -165,5 +167,47 @@ describe('early start inline', () => {
 
   it('keeps a setting that reads like the end of the script from ending it', () => {
     expect(earlyStartScript({ ...earlySettings({}), appid: '</script><b>' })).not.toMatch(/<\/script/i)
+  })
+})
+
+describe('icon glyphs', () => {
+  const css = '.van-icon{display:inline-block}.van-icon-arrow:before{content:"\\e600"}.van-icon-arrow-up:before{content:"\\e601"}.van-icon-star:before{content:"\\e602"}.van-icon-scan:before{content:"\\e603"}.van-icon-qr:before{content:"\\e604"}'
+
+  it('reads quoted names and the start of names made up at run time', () => {
+    const used = iconNamesIn(['<van-icon name="scan" />', "const name = dir === 'right' ? 'arrow' : `arrow-${dir}`", "icon: 'qr' + suffix, 'star-' + kind"])
+    expect([...used.names].sort()).toEqual(['arrow', 'qr', 'right', 'scan', 'star-'])
+    expect([...used.prefixes].sort()).toEqual(['arrow-', 'star-'])
+  })
+
+  it('keeps the rules of the glyphs asked for, by name or by the start of a made-up name, and every other rule', () => {
+    const out = keepGlyphs(css, { names: new Set(['scan', 'arrow']), prefixes: new Set(['arrow-']) })
+    expect(out).toBe('.van-icon{display:inline-block}.van-icon-arrow:before{content:"\\e600"}.van-icon-arrow-up:before{content:"\\e601"}.van-icon-scan:before{content:"\\e603"}')
+  })
+
+  it('reads the names from the sources when the build starts, and thins only the icon stylesheet', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'glyphs-'))
+    writeFileSync(join(dir, 'a.vue'), '<template><van-icon name="qr" /></template>')
+    writeFileSync(join(dir, 'b.ts'), "export const icon = 'star'")
+    const plugin = iconGlyphs({ sourceDirs: [dir] })
+    hook(plugin, 'configResolved').call({}, { root: join(__dirname, '..', '..') } as never)
+    const out = hook(plugin, 'transform').call({}, css as never, ICON_ID as never) as { code: string }
+    expect(out.code.match(/van-icon-[a-z-]+(?=:before)/g)).toEqual(['van-icon-star', 'van-icon-qr'])
+    expect(hook(plugin, 'transform').call({}, css as never, '/x/src/App.vue?css' as never)).toBeNull()
+  })
+})
+
+describe('built views', () => {
+  it('names every view file under pages, nested ones too, and nothing else', () => {
+    const src = mkdtempSync(join(tmpdir(), 'views-'))
+    mkdirSync(join(src, 'pages', 'user'), { recursive: true })
+    mkdirSync(join(src, 'pages', 'set', 'account_list'), { recursive: true })
+    writeFileSync(join(src, 'pages', 'user', 'user.vue'), '')
+    writeFileSync(join(src, 'pages', 'user', 'user.ts'), '')
+    writeFileSync(join(src, 'pages', 'set', 'account_list', 'list.vue'), '')
+    expect(viewPaths(src)).toEqual(['pages/set/account_list/list', 'pages/user/user'])
+    const plugin = builtViews(src)
+    const id = hook(plugin, 'resolveId').call({}, BUILT_VIEWS_ID as never) as string
+    expect(hook(plugin, 'resolveId').call({}, 'vue' as never)).toBeNull()
+    expect(hook(plugin, 'load').call({}, id as never)).toBe('export default ["pages/set/account_list/list","pages/user/user"]')
   })
 })
