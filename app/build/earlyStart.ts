@@ -4,8 +4,6 @@ import { DEFAULT_APPID } from '../src/config/defaults.ts'
 import { StorageKeys } from '../src/common/storageKeys.ts'
 import { WEB_KEY_PREFIX } from '../src/platform/storage/web.ts'
 
-/** Where index.html takes the inline step: before the stylesheets, which would hold it back. */
-export const EARLY_START_MARK = '<!-- early-start -->'
 
 /** The settings the app will have, from the build variables it is built with. */
 export function earlySettings(env: Record<string, string | undefined>): EarlySettings {
@@ -27,7 +25,11 @@ export function earlyStartScript(settings: EarlySettings): string {
   return code.trim().replace(/<\/(script)/gi, '<\\/$1')
 }
 
-/** Puts the early step into index.html, in development and in builds. */
+/**
+ * Puts the early step into index.html, in development and in builds: last in the head, after the
+ * app's module script, whose download thus starts before the step runs, and before the body's
+ * stylesheets, which would hold the step back until they have loaded.
+ */
 export function earlyStartInline(): Plugin {
   let script = ''
   return {
@@ -35,9 +37,12 @@ export function earlyStartInline(): Plugin {
     configResolved(config) {
       script = earlyStartScript(earlySettings(loadEnv(config.mode, config.envDir || config.root, 'VITE_')))
     },
-    transformIndexHtml(html) {
-      if (!html.includes(EARLY_START_MARK)) throw new Error(`index.html has no ${EARLY_START_MARK}`)
-      return html.replace(EARLY_START_MARK, `<script>${script}</script>`)
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes('</head>')) throw new Error('index.html has no </head> to take the early start')
+        return html.replace('</head>', `  <script>${script}</script>\n  </head>`)
+      },
     },
   }
 }

@@ -13,7 +13,7 @@ import { iconGlyphs, iconNamesIn, keepGlyphs } from '../../build/iconGlyphs'
 import { BUILT_VIEWS_ID, builtViews, viewPaths } from '../../build/builtViews'
 import { ALL_FUNCTIONS_CALLED_ON_LOAD, compileHints } from '../../build/compileHints'
 import { DEFAULT_APPID } from '@/config/defaults'
-import { EARLY_START_MARK, earlySettings, earlyStartInline, earlyStartScript } from '../../build/earlyStart'
+import { earlySettings, earlyStartInline, earlyStartScript } from '../../build/earlyStart'
 
 type Hook = (this: unknown, ...args: never[]) => unknown
 function hook(plugin: Plugin, name: keyof Plugin): Hook {
@@ -149,20 +149,22 @@ describe('compile hints', () => {
 })
 
 describe('early start inline', () => {
-  it('puts the early step with the build settings where index.html marks it', () => {
+  function inline(html: string): string {
     const plugin = earlyStartInline()
     hook(plugin, 'configResolved').call({}, { mode: 'production', root: mkdtempSync(join(tmpdir(), 'early-')) } as never)
-    const out = hook(plugin, 'transformIndexHtml').call({}, `<head><title>t</title>${EARLY_START_MARK}<style></style></head>` as never) as string
-    const script = /<title>t<\/title><script>([\s\S]*)<\/script><style>/.exec(out)?.[1]
+    return hook(plugin, 'transformIndexHtml').call({}, html as never) as string
+  }
+
+  it('puts the early step with the build settings last in the head, after the app’s module script', () => {
+    const out = inline('<head><title>t</title><script type="module" src="/assets/index.js"></script></head><body></body>')
+    const script = /<script type="module" src="\/assets\/index.js"><\/script>\s*<script>([\s\S]*)<\/script>\s*<\/head>/.exec(out)?.[1]
     expect(script).toBe(earlyStartScript(earlySettings({})))
     // a build without VITE_APPID sends the app's default id, as BaseConfig does
     expect(script).toContain(DEFAULT_APPID)
   })
 
-  it('refuses an index.html without the mark, rather than start late without saying so', () => {
-    const plugin = earlyStartInline()
-    hook(plugin, 'configResolved').call({}, { mode: 'production', root: mkdtempSync(join(tmpdir(), 'early-')) } as never)
-    expect(() => hook(plugin, 'transformIndexHtml').call({}, '<head></head>' as never)).toThrow(EARLY_START_MARK)
+  it('refuses a page without a head, rather than start late without saying so', () => {
+    expect(() => inline('<body></body>')).toThrow('</head>')
   })
 
   it('keeps a setting that reads like the end of the script from ending it', () => {
