@@ -160,6 +160,7 @@ async function main() {
       return [s.path, kB(s.bytes), `${kB(s.js)} JS, ${kB(s.css)} CSS`, `≤ ${kB(budget)}`, s.bytes <= budget ? 'within' : 'OVER']
     })
     console.log(table(['screen', 'own', 'of which', 'budget', ''], screenRows))
+    if (chunks.table) console.log(`\nThe screens' loader table, fetched once with the first touch or screen: ${kB(chunks.table.bytes)}`)
     console.log(`\nNot built yet ("暂未开放"): ${chunks.notBuilt.length ? chunks.notBuilt.join(', ') : 'none'}`)
   }
   const outDir = join(ROOT, 'bench-results')

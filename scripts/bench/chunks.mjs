@@ -75,5 +75,8 @@ export function screenChunks({ appDir, dist }) {
     const own = [...closure(manifest, key)].filter((f) => !home.has(f))
     screens.push({ path, ...sum(own) })
   }
-  return { home: sum(home), screens, notBuilt }
+  // the loaders of the screens, fetched with the first touch or the first screen opened
+  const tableKey = Object.keys(manifest).find((k) => k.endsWith('navigation/viewLoaders.ts'))
+  const table = tableKey ? sum([...closure(manifest, tableKey)].filter((f) => !home.has(f))) : undefined
+  return { home: sum(home), screens, notBuilt, table }
 }
