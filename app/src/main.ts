@@ -15,6 +15,7 @@ import { BaseConfig } from './config'
 import { useAppStore } from './store'
 import { startApp } from './startup'
 import { createWindowChrome } from './navigation/windowChrome'
+import { applyAppStyles } from './common/appStyles'
 
 // the launch screen of index.html, kept until the first screen has drawn so it never flashes empty
 function liftSplash(): void {
@@ -29,6 +30,8 @@ function liftSplash(): void {
 async function main(): Promise<void> {
   // the screen a reload should restore, read before the page stack rewrites the address
   const address = addressFromHash(location.hash)
+  // the launch screen stays until the app's own styles apply
+  await applyAppStyles()
 
   const app = createApp(App)
   app.use(createPinia())

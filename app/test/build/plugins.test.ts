@@ -8,7 +8,7 @@ import type { Plugin } from 'vite'
 import { iconFontAsFile } from '../../build/iconFont'
 import { precompress } from '../../build/precompress'
 import { preloadScreen } from '../../build/preloadScreen'
-import { splashFirst } from '../../build/splashFirst'
+import { APP_STYLE_ATTR, splashFirst } from '../../build/splashFirst'
 import { iconGlyphs, iconNamesIn, keepGlyphs } from '../../build/iconGlyphs'
 import { BUILT_VIEWS_ID, builtViews, viewPaths } from '../../build/builtViews'
 import { ALL_FUNCTIONS_CALLED_ON_LOAD, compileHints } from '../../build/compileHints'
@@ -113,23 +113,17 @@ describe('first screen preload', () => {
 })
 
 describe('launch screen first', () => {
-  it('moves the stylesheets from the head to the end of the body and leaves everything else', () => {
+  it('fetches the head’s stylesheets as marked preloads, in place, and leaves everything else', () => {
     const html = [
       '<html><head><title>t</title>',
       '    <script type="module" crossorigin src="/assets/index.js"></script>',
       '    <link rel="stylesheet" crossorigin href="/assets/index.css">',
       '    <link rel="modulepreload" crossorigin href="/assets/x.js">',
       '  </head>',
-      '  <body><div id="boot-splash"></div><div id="app"></div>',
-      '  </body></html>',
+      '  <body><div id="boot-splash"></div><div id="app"></div></body></html>',
     ].join('\n')
     const out = hook(splashFirst(), 'transformIndexHtml').call({}, html as never) as string
-    const head = out.slice(0, out.indexOf('</head>'))
-    expect(head).not.toContain('rel="stylesheet"')
-    expect(head).toContain('<script type="module" crossorigin src="/assets/index.js"></script>')
-    expect(head).toContain('rel="modulepreload"')
-    expect(out.indexOf('href="/assets/index.css"')).toBeGreaterThan(out.indexOf('<div id="app"></div>'))
-    expect(out.indexOf('href="/assets/index.css"')).toBeLessThan(out.indexOf('</body>'))
+    expect(out).toBe(html.replace('<link rel="stylesheet" crossorigin href="/assets/index.css">', `<link rel="preload" as="style" crossorigin href="/assets/index.css" ${APP_STYLE_ATTR}>`))
   })
 })
 
