@@ -45,15 +45,21 @@ function longestMainTask(trace) {
  * @param {import('@playwright/test').Browser} browser
  * @param {string} url
  * @param {number} classId the class that holds the bench goods
+ * @param {{ path?: string, address?: string, action?: string, rows?: number, init?: Array<{ script: Function | string, arg?: unknown }> }} [list]
+ *   another paged list to scroll the same way (its screen, address, list call, rows wanted, page set-up)
  */
-export async function measureGoodsList(browser, url, classId) {
-  const { context, page, cdp } = await throttledPage(browser, { cache: true })
+export async function measureGoodsList(browser, url, classId, list = {}) {
+  const path = list.path ?? GOODS_LIST
+  const address = list.address ?? `${GOODS_LIST}?cid=${classId}`
+  const action = `a=${list.action ?? 'loadData4Index'}`
+  const wanted = list.rows ?? ROWS
+  const { context, page, cdp } = await throttledPage(browser, { cache: true, init: list.init })
   try {
     let rows = 0
     let pages = 0
     let ended = false
     page.on('response', async (res) => {
-      if (!res.url().includes('a=loadData4Index')) return
+      if (!res.url().includes(action)) return
       try {
         const list = (await res.json()).retList
         if (!Array.isArray(list)) return
@@ -64,8 +70,8 @@ export async function measureGoodsList(browser, url, classId) {
         // not a reply of the list
       }
     })
-    await page.goto(`${url}/#/${GOODS_LIST}?cid=${classId}`, { waitUntil: 'load', timeout: WAIT_MS })
-    await page.waitForFunction(() => document.querySelector('section.page-layer .page-scroll')?.scrollHeight > innerHeight, undefined, {
+    await page.goto(`${url}/#/${address}`, { waitUntil: 'load', timeout: WAIT_MS })
+    await page.waitForFunction((p) => document.querySelector(`section.page-layer[data-page="${p}"] .page-scroll`)?.scrollHeight > innerHeight, path, {
       timeout: WAIT_MS,
     })
     await page.waitForLoadState('networkidle', { timeout: WAIT_MS })
@@ -74,9 +80,9 @@ export async function measureGoodsList(browser, url, classId) {
     await browser.startTracing(page, { categories: ['toplevel', 'disabled-by-default-devtools.timeline'] })
     const started = Date.now()
     let stalled = false
-    while (rows < ROWS && !ended) {
+    while (rows < wanted && !ended) {
       const had = rows
-      await page.evaluate(scrollToBottom, GOODS_LIST)
+      await page.evaluate(scrollToBottom, path)
       const deadline = Date.now() + 15_000
       while (rows === had && Date.now() < deadline) await page.waitForTimeout(50)
       if (rows === had) {
@@ -87,7 +93,7 @@ export async function measureGoodsList(browser, url, classId) {
       await page.waitForFunction((path) => {
         const el = document.querySelector(`section.page-layer[data-page="${path}"] .page-scroll`)
         return el && el.scrollTop + el.clientHeight < el.scrollHeight - 2
-      }, GOODS_LIST, { timeout: WAIT_MS })
+      }, path, { timeout: WAIT_MS })
     }
     const trace = await browser.stopTracing()
     const heapAfter = await heapAfterGc(cdp)
