@@ -1,9 +1,7 @@
-import { createApp, reactive } from 'vue'
+import { createApp, defineAsyncComponent, reactive } from 'vue'
 import { createPinia } from 'pinia'
 import './styles/theme.css'
 import App from './App.vue'
-import rfLoading from './components/rfLoading.vue'
-import qxBackTop from './components/qxBackTop.vue'
 import { needsPrivacyPrompt } from './components/privacy/privacyRule'
 import { APP_SHELL, NAVIGATION, type AppShell } from './navigation/context'
 import { createNavigation } from './navigation/navigation'
@@ -15,6 +13,7 @@ import { BaseConfig } from './config'
 import { useAppStore } from './store'
 import { startApp } from './startup'
 import { createWindowChrome } from './navigation/windowChrome'
+import rfLoading from './components/rfLoading.vue'
 import { applyAppStyles } from './common/appStyles'
 
 // the launch screen of index.html, kept until the first screen has drawn so it never flashes empty
@@ -35,10 +34,11 @@ async function main(): Promise<void> {
 
   const app = createApp(App)
   app.use(createPinia())
-  // the names screens know them by (<rf-loading>, <qx-back-top>)
+  // the names screens know them by (<rf-loading>, <qx-back-top>); the loading overlay, which most
+  // screens draw at once, ships with the start-up; the back-to-top control comes when asked for
   /* eslint-disable vue/component-definition-name-casing */
   app.component('rfLoading', rfLoading)
-  app.component('qxBackTop', qxBackTop)
+  app.component('qxBackTop', defineAsyncComponent(() => import('./components/qxBackTop.vue')))
   /* eslint-enable vue/component-definition-name-casing */
   const store = useAppStore()
   const navigation = createNavigation(() => store.hasLogin)
