@@ -88,7 +88,8 @@ async function main() {
         figure('home screen bar drawn, cold', cold('shown'), sec),
         figure('banners and menu drawn, cold', cold('drawn'), sec, { budget: BUDGETS.homeDrawn }),
         figure('largest paint, cold', cold('lcp'), sec, { budget: BUDGETS.largestPaint }),
-        figure('banners and menu drawn, return visit', home.map((r) => r.back.drawn), sec, { budget: BUDGETS.returnDrawn }),
+        figure('banners and menu drawn, return visit (new tab)', home.map((r) => r.back.drawn), sec, { budget: BUDGETS.returnDrawn }),
+        figure('  the same, reloaded in the tab of the visits before', home.map((r) => r.sameTab.drawn), sec),
       )
       if (values.waterfall) printWaterfall(home[Math.floor(home.length / 2)].cold)
     }

@@ -22,6 +22,16 @@ export async function throttledPage(browser, { cache = false, init = [] } = {}) 
     userAgent: devices['Pixel 7'].userAgent,
     locale: 'zh-CN',
   })
+  return { context, ...(await throttledTab(context, { cache, init })) }
+}
+
+/**
+ * Another page (tab) of a context, throttled the same way: the app opened again later, with the
+ * cache and storage its earlier visits left.
+ * @param {import('@playwright/test').BrowserContext} context
+ * @param {{ cache?: boolean, init?: Array<{ script: Function | string, arg?: unknown }> }} [options]
+ */
+export async function throttledTab(context, { cache = false, init = [] } = {}) {
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -29,7 +39,7 @@ export async function throttledPage(browser, { cache = false, init = [] } = {}) 
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   for (const { script, arg } of init) await page.addInitScript(/** @type {any} */ (script), arg)
-  return { context, page, cdp }
+  return { page, cdp }
 }
 
 /**

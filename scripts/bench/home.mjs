@@ -1,7 +1,7 @@
 // The home screen: a cold first load, then a return visit with the browser's cache and the
 // app's storage of the earlier visits.
 import { gzipSync } from 'node:zlib'
-import { WAIT_MS, throttledPage } from './conditions.mjs'
+import { WAIT_MS, throttledPage, throttledTab } from './conditions.mjs'
 
 // Injected before the app. The moments of the frames that first show the home screen's own bar,
 // and its first banner picture together with the menu grid; the largest paint as it stands.
@@ -77,12 +77,14 @@ async function visit(page, url) {
 
 /**
  * One cold load of the home screen (empty cache and storage), then two visits that fill the cache
- * and the storage as a member's earlier visits would, then the measured return visit.
+ * and the storage as a member's earlier visits would, then the measured return visit: the app
+ * opened again in a new tab of the same browser, as a member comes back to it later.
  * @param {import('@playwright/test').Browser} browser
  * @param {string} url
  */
 export async function measureHome(browser, url) {
-  const { context, page, cdp } = await throttledPage(browser, { cache: false, init: [{ script: watchHome }] })
+  const init = [{ script: watchHome }]
+  const { context, page, cdp } = await throttledPage(browser, { cache: false, init })
   try {
     const collect = trackResponses(cdp)
     const cold = await visit(page, url)
@@ -90,8 +92,12 @@ export async function measureHome(browser, url) {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: false })
     await visit(page, url)
     await visit(page, url)
-    const back = await visit(page, url)
-    return { cold: { ...cold, ...bytes }, back }
+    // the same tab once more, its renderer still warm from the visits before
+    const sameTab = await visit(page, url)
+    await page.close()
+    const again = await throttledTab(context, { cache: true, init })
+    const back = await visit(again.page, url)
+    return { cold: { ...cold, ...bytes }, back, sameTab }
   } finally {
     await context.close()
   }
