@@ -19,3 +19,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+declare module 'virtual:qilan/built-views' {
+  /** "pages/goods/detail" for every screen whose view file exists */
+  const paths: string[]
+  export default paths
+}

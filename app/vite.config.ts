@@ -5,9 +5,14 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { insecureBaseUrlReason } from './src/config/baseUrlRule.ts'
 import { iconFontAsFile } from './build/iconFont.ts'
+import { iconGlyphs } from './build/iconGlyphs.ts'
 import { preloadScreen } from './build/preloadScreen.ts'
 import { precompress } from './build/precompress.ts'
 import { installableApp } from './build/pwa.ts'
+import { earlyStartInline } from './build/earlyStart.ts'
+import { splashFirst } from './build/splashFirst.ts'
+import { compileHints } from './build/compileHints.ts'
+import { builtViews } from './build/builtViews.ts'
 
 const standIn = 'http://127.0.0.1:8080'
 
@@ -19,17 +24,31 @@ export default defineConfig(({ command, mode }) => {
   return {
     base: '/',
     plugins: [
+      earlyStartInline(),
+      builtViews(fileURLToPath(new URL('./src', import.meta.url))),
       vue(),
       Components({ resolvers: [VantResolver()], dts: false }),
       iconFontAsFile(),
+      iconGlyphs(),
       preloadScreen('src/pages/index/index.vue'),
+      splashFirst(),
+      compileHints(),
       installableApp(),
       precompress(),
     ],
     // screens are written with the Composition API only
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2020', sourcemap: false },
+    // the manifest tells the bench which files each screen needs
+    build: {
+      target: 'es2020',
+      sourcemap: false,
+      manifest: true,
+      // every browser the app runs in preloads modules itself
+      modulePreload: { polyfill: false },
+      // Vant's component modules define their components whether used or not
+      rolldownOptions: { treeshake: { manualPureFunctions: ['defineComponent'] } },
+    },
     // `npm run dev -w app` talks to a stand-in server started separately on its default port
     server: {
       proxy: {

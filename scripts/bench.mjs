@@ -1,180 +1,178 @@
 #!/usr/bin/env node
-// `npm run bench`: the home screen's first load from a cold start in throttled headless Chromium
-// (375×812, 4× CPU slowdown, 150 ms / 1.6 Mbps), five runs, medians beside the budgets.
-// It reports and never fails a build: the exit code is non-zero only when it cannot measure.
+// `npm run bench [-- --runs N] [-- --only home,chunks,screens,goods] [-- --waterfall]`
+// Every performance figure of the app beside its budget, as the median of five runs in throttled
+// headless Chromium. It reports and never fails a build: the exit code is non-zero only when it
+// cannot measure at all.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
-import { gzipSync } from 'node:zlib'
-import { chromium, devices } from '@playwright/test'
-import { ROOT, ensureAppBuild } from './appBuild.mjs'
+import { chromium } from '@playwright/test'
+import { APP_DIR, APP_DIST, ROOT, ensureAppBuild } from './appBuild.mjs'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.mjs'
 import { startStandInServer } from '../e2e/support/server.mjs'
+import { CONDITIONS } from './bench/conditions.mjs'
+import { figure, kB, mb, median, msec, sec, table, times } from './bench/report.mjs'
+import { measureHome } from './bench/home.mjs'
+import { screenChunks } from './bench/chunks.mjs'
+import { ROUNDS, TAP_TARGET, measureScreens } from './bench/screens.mjs'
+import { GOODS_LIST, ROWS, measureGoodsList } from './bench/goodsList.mjs'
 
-const BUDGETS = { bytes: 80_000, fcp: 1100, home: 1500 }
-const NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 200_000 }
-const CPU_SLOWDOWN = 4
-const WAIT_MS = 60_000
+const BUDGETS = {
+  homeBytes: 70_000,
+  firstPaint: 600,
+  homeDrawn: 1000,
+  largestPaint: 1200,
+  returnDrawn: 500,
+  screenBytes: 15_000,
+  goodsDetailBytes: 25_000,
+  tapToFrame: 100,
+  heapRatio: 1.1,
+  appendTask: 50,
+}
+const GOODS_DETAIL = 'pages/goods/detail'
+const SECTIONS = ['home', 'chunks', 'screens', 'goods']
 
-// Injected before the app: the moment the home screen's own bar is on screen (the first paint is
-// the launch screen of index.html), and the moment the first banner picture and the menu grid are.
-// Checked once per frame, so the times are those of the frames that draw them.
-function watchHome() {
-  const drawn = () => {
-    const banner = document.querySelector('.home-carousel img')
-    const menu = document.querySelector('.home-menu__cell')
-    return banner instanceof HTMLImageElement && banner.complete && banner.naturalWidth > 0 && menu !== null
+const log = (line) => console.log(`[bench] ${line}`)
+
+async function repeat(runs, label, measure, describe) {
+  const results = []
+  for (let i = 1; i <= runs; i++) {
+    const r = await measure()
+    results.push(r)
+    log(`${label} ${i}/${runs}: ${describe(r)}`)
   }
-  const tick = () => {
-    if (window.__benchHomeShown === undefined && document.querySelector('.home-bar')) window.__benchHomeShown = performance.now()
-    if (drawn()) window.__benchHomeDrawn = performance.now()
-    else requestAnimationFrame(tick)
-  }
-  requestAnimationFrame(tick)
+  return results
 }
 
-/** Bytes of the JS and CSS the page fetched: as transferred when compressed, else gzip of the body. */
-function trackAssets(cdp) {
-  const seen = new Map()
-  cdp.on('Network.responseReceived', ({ requestId, type, response }) => {
-    if (type !== 'Script' && type !== 'Stylesheet') return
-    const encoding = Object.entries(response.headers).find(([k]) => k.toLowerCase() === 'content-encoding')?.[1] ?? ''
-    seen.set(requestId, { kind: type === 'Script' ? 'js' : 'css', url: response.url, encoding, headerBytes: response.encodedDataLength })
-  })
-  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
-    const asset = seen.get(requestId)
-    if (asset) asset.transferred = encodedDataLength - (asset.headerBytes ?? 0)
-  })
-  return async function totals() {
-    const sum = { js: 0, css: 0, files: 0, compressedByServer: 0, assets: [] }
-    for (const [requestId, asset] of seen) {
-      let bytes
-      if (asset.encoding && asset.transferred !== undefined) {
-        bytes = asset.transferred
-        sum.compressedByServer++
-      } else {
-        const { body, base64Encoded } = await cdp.send('Network.getResponseBody', { requestId })
-        bytes = gzipSync(Buffer.from(body, base64Encoded ? 'base64' : 'utf8')).length
-      }
-      sum[asset.kind] += bytes
-      sum.files++
-      sum.assets.push({ url: new URL(asset.url).pathname, kind: asset.kind, bytes })
-    }
-    return sum
-  }
-}
-
-async function measureOnce(browser, url) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: devices['Pixel 7'].userAgent,
-    locale: 'zh-CN',
-  })
-  try {
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', NETWORK)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const totals = trackAssets(cdp)
-    await page.addInitScript(watchHome)
-
-    await page.goto(url, { waitUntil: 'load', timeout: WAIT_MS })
-    await page.waitForFunction(() => window.__benchHomeDrawn !== undefined, undefined, { timeout: WAIT_MS, polling: 100 })
-    await page.waitForLoadState('networkidle', { timeout: WAIT_MS })
-    const times = await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      home: window.__benchHomeDrawn ?? NaN,
-      shown: window.__benchHomeShown ?? NaN,
-    }))
-    await cdp.send('HeapProfiler.collectGarbage')
-    const heap = await cdp.send('Runtime.getHeapUsage')
-    const bytes = await totals()
-    return { ...bytes, bytes: bytes.js + bytes.css, fcp: times.fcp, shown: times.shown, home: times.home, heap: heap.usedSize }
-  } finally {
-    await context.close()
-  }
-}
-
-function median(values) {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b)
-  if (!sorted.length) return NaN
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
-const kB = (b) => `${(b / 1000).toFixed(1)} kB`
-const sec = (ms) => `${(ms / 1000).toFixed(2)} s`
-const mb = (b) => `${(b / 1024 / 1024).toFixed(1)} MB`
-
-function table(rows) {
-  const head = ['measure', 'median', 'runs', 'budget', '']
-  const all = [head, ...rows]
-  const widths = head.map((_, i) => Math.max(...all.map((r) => [...r[i]].length)))
-  const line = (r) => r.map((c, i) => c + ' '.repeat(widths[i] - [...c].length)).join('  ').trimEnd()
-  return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n')
+function printWaterfall(cold) {
+  console.log('\nOne cold load, as the network saw it (ms from the first request; gzip bytes of JS, CSS, HTML)\n')
+  const rows = cold.waterfall.map((w) => [String(w.start), String(w.headers), String(w.end), w.gzip === undefined ? '' : String(w.gzip), w.path.slice(0, 80)])
+  console.log(table(['sent', 'answer', 'done', 'gzip', 'request'], rows))
+  console.log(`\nmain-thread tasks over 50 ms (start, length): ${cold.longTasks.map(([s, d]) => `${s}+${d}`).join(', ') || 'none'}`)
 }
 
 async function main() {
-  const { values } = parseArgs({ options: { runs: { type: 'string', default: '5' } } })
+  const { values } = parseArgs({
+    options: { runs: { type: 'string', default: '5' }, only: { type: 'string', default: SECTIONS.join(',') }, waterfall: { type: 'boolean', default: false } },
+  })
   const runs = Number(values.runs)
   if (!Number.isInteger(runs) || runs < 1) throw new Error(`--runs wants a positive whole number, not ${values.runs}`)
+  const only = new Set(values.only.split(',').map((s) => s.trim()))
+  for (const s of only) if (!SECTIONS.includes(s)) throw new Error(`--only knows ${SECTIONS.join(', ')}, not ${s}`)
 
-  const log = (line) => console.log(`[bench] ${line}`)
   ensureAppBuild({ simulator: false, log })
-  const server = await startStandInServer({ log })
+  const chunks = screenChunks({ appDir: APP_DIR, dist: APP_DIST })
+  const built = (path) => chunks.screens.some((s) => s.path === path)
+  const server = await startStandInServer({ log, args: ['--bench-goods', String(ROWS)] })
+  const benchClass = Number(/Bench goods: \d+ in class (\d+)/.exec(server.output())?.[1])
   let browser
+  const rows = []
+  const record = { at: new Date().toISOString(), conditions: CONDITIONS, budgets: BUDGETS, runs }
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true })
-    log(`${browser.version()}, ${runs} cold runs of ${server.url}/ at 375×812, ${CPU_SLOWDOWN}× CPU, 150 ms / 1.6 Mbps`)
-    const results = []
-    for (let i = 1; i <= runs; i++) {
-      const r = await measureOnce(browser, `${server.url}/`)
-      results.push(r)
-      log(`run ${i}: JS+CSS ${kB(r.bytes)} (${r.files} files), FCP ${sec(r.fcp)}, banners and menu ${sec(r.home)}, heap ${mb(r.heap)}`)
+    record.browser = browser.version()
+    log(`${browser.version()}, ${runs} runs against ${server.url} at ${CONDITIONS}`)
+
+    if (only.has('home')) {
+      const home = await repeat(runs, 'home', () => measureHome(browser, server.url), ({ cold, back }) =>
+        `JS+CSS ${kB(cold.bytes)} in ${cold.files} files, first paint ${sec(cold.fcp)}, banners and menu ${sec(cold.drawn)}, largest paint ${sec(cold.lcp)}; return visit: banners and menu ${sec(back.drawn)}`,
+      )
+      record.home = home
+      const cold = (key) => home.map((r) => r.cold[key])
+      rows.push(
+        figure('home first-load JS+CSS (gzip)', cold('bytes'), kB, { budget: BUDGETS.homeBytes }),
+        figure('  of which JS', cold('js'), kB),
+        figure('  of which CSS', cold('css'), kB),
+        figure('  the page itself (HTML, gzip)', cold('html'), kB),
+        figure('first paint', cold('fcp'), sec, { budget: BUDGETS.firstPaint }),
+        figure('home screen bar drawn, cold', cold('shown'), sec),
+        figure('banners and menu drawn, cold', cold('drawn'), sec, { budget: BUDGETS.homeDrawn }),
+        figure('largest paint, cold', cold('lcp'), sec, { budget: BUDGETS.largestPaint }),
+        figure('banners and menu drawn, return visit (new tab)', home.map((r) => r.back.drawn), sec, { budget: BUDGETS.returnDrawn }),
+        figure('  the same, reloaded in the tab of the visits before', home.map((r) => r.sameTab.drawn), sec),
+      )
+      if (values.waterfall) printWaterfall(home[Math.floor(home.length / 2)].cold)
     }
 
-    const m = (key) => median(results.map((r) => r[key]))
-    const all = (key, fmt) => results.map((r) => fmt(r[key]).replace(/ \w+$/, '')).join(' / ')
-    const verdict = (value, budget) => (!Number.isFinite(value) ? 'not measured' : value <= budget ? 'within' : 'OVER')
-    const rows = [
-      ['JS+CSS (gzip)', kB(m('bytes')), all('bytes', kB), `≤ ${kB(BUDGETS.bytes)}`, verdict(m('bytes'), BUDGETS.bytes)],
-      ['  of which JS', kB(m('js')), all('js', kB), '', ''],
-      ['  of which CSS', kB(m('css')), all('css', kB), '', ''],
-      ['first contentful paint', sec(m('fcp')), all('fcp', sec), `≤ ${sec(BUDGETS.fcp)}`, verdict(m('fcp'), BUDGETS.fcp)],
-      ['home screen bar drawn', sec(m('shown')), all('shown', sec), '', ''],
-      ['banners and menu drawn', sec(m('home')), all('home', sec), `≤ ${sec(BUDGETS.home)}`, verdict(m('home'), BUDGETS.home)],
-      ['JS heap after load (after GC)', mb(m('heap')), all('heap', mb), '', ''],
-    ]
-    const compressed = results[0].compressedByServer
-    console.log(`\nHome screen, cold start (median of ${runs})\n`)
-    console.log(table(rows))
-    console.log(
-      compressed
-        ? `\nBytes as transferred (${compressed} of ${results[0].files} files compressed by the server; the rest gzip-sized with zlib).`
-        : '\nThe server sends JS and CSS uncompressed: the bytes are their gzip sizes (zlib, default level).',
-    )
+    if (only.has('chunks')) {
+      record.chunks = chunks
+      const detail = chunks.screens.find((s) => s.path === GOODS_DETAIL)
+      const others = chunks.screens.filter((s) => s.path !== GOODS_DETAIL)
+      const largest = [...others].sort((a, b) => b.bytes - a.bytes)[0]
+      rows.push(
+        largest
+          ? figure(`largest screen's own JS+CSS (${largest.path})`, [largest.bytes], kB, { budget: BUDGETS.screenBytes })
+          : figure("largest screen's own JS+CSS", [], kB, { note: 'no screen built' }),
+        detail
+          ? figure('goods detail own JS+CSS beyond the home', [detail.bytes], kB, { budget: BUDGETS.goodsDetailBytes })
+          : figure('goods detail own JS+CSS beyond the home', [], kB, { note: 'not built' }),
+      )
+    }
 
-    const outDir = join(ROOT, 'bench-results')
-    mkdirSync(outDir, { recursive: true })
-    writeFileSync(
-      join(outDir, 'home.json'),
-      JSON.stringify({ at: new Date().toISOString(), browser: browser.version(), budgets: BUDGETS, runs: results }, null, 2),
-    )
+    if (only.has('screens')) {
+      const screens = await repeat(runs, 'screens', () => measureScreens(browser, server.url), (r) =>
+        `tap to first frame ${msec(r.first.toFrame)} (view ${msec(r.first.toView)}), heap objects ${mb(r.before.objects)} → ${mb(r.after.objects)} after ${ROUNDS} rounds`,
+      )
+      record.screens = screens
+      const again = screens.flatMap((r) => r.again.map((o) => o.toFrame))
+      rows.push(
+        figure(`tap to the new screen's first frame (${TAP_TARGET.path})`, screens.map((r) => r.first.toFrame), msec, { budget: BUDGETS.tapToFrame }),
+        figure('  to its own view drawn, first open', screens.map((r) => r.first.toView), msec),
+        figure(`  first frame, opened again (median of ${again.length})`, [median(again)], msec),
+        figure(`heap after ${ROUNDS} open-and-close rounds / before`, screens.map((r) => r.ratio), times, { budget: BUDGETS.heapRatio }),
+        figure('  heap objects before (no compiled code)', screens.map((r) => r.before.objects), mb),
+        figure(`  heap objects after ${ROUNDS} rounds`, screens.map((r) => r.after.objects), mb),
+        figure('  whole JS heap after / before, compiled code too', screens.map((r) => r.usedRatio), times),
+      )
+    }
+
+    if (only.has('goods')) {
+      if (!built(GOODS_LIST)) {
+        rows.push(figure(`goods list: longest task while appending (${ROWS} rows)`, [], msec, { note: 'not built' }))
+      } else if (!Number.isInteger(benchClass)) {
+        rows.push(figure(`goods list: longest task while appending (${ROWS} rows)`, [], msec, { note: 'no bench goods on the server' }))
+      } else {
+        const goods = await repeat(runs, 'goods list', () => measureGoodsList(browser, server.url, benchClass), (r) =>
+          `${r.rows} rows in ${r.pages} pages${r.stalled ? ' (stopped paging)' : ''} in ${r.seconds.toFixed(1)} s, longest task ${msec(r.longestTask)}, heap ${mb(r.heapAfter)}`,
+        )
+        record.goods = goods
+        const short = goods.some((r) => r.rows < ROWS)
+        rows.push(
+          figure(`goods list: longest task while appending (${ROWS} rows)`, goods.map((r) => r.longestTask), msec, {
+            budget: BUDGETS.appendTask,
+            ...(short ? { note: `only ${Math.min(...goods.map((r) => r.rows))} rows listed` } : {}),
+          }),
+          figure(`goods list: JS heap after ${ROWS} rows`, goods.map((r) => r.heapAfter), mb),
+          figure('  after its first page', goods.map((r) => r.heapFirstPage), mb),
+        )
+      }
+    }
   } finally {
     await browser?.close()
     await server.stop()
   }
+
+  console.log(`\nMedians of ${runs} runs at ${CONDITIONS}; bytes are gzip (default level) of what is fetched\n`)
+  console.log(table(['figure', 'median', 'runs', 'budget', ''], rows))
+  if (only.has('chunks')) {
+    console.log(`\nEach built screen's own JS+CSS beyond the home screen's first load (gzip, from the build)\n`)
+    const screenRows = chunks.screens.map((s) => {
+      const budget = s.path === GOODS_DETAIL ? BUDGETS.goodsDetailBytes : BUDGETS.screenBytes
+      return [s.path, kB(s.bytes), `${kB(s.js)} JS, ${kB(s.css)} CSS`, `≤ ${kB(budget)}`, s.bytes <= budget ? 'within' : 'OVER']
+    })
+    console.log(table(['screen', 'own', 'of which', 'budget', ''], screenRows))
+    if (chunks.table) console.log(`\nThe screens' loader table, fetched once with the first touch or screen: ${kB(chunks.table.bytes)}`)
+    console.log(`\nNot built yet ("暂未开放"): ${chunks.notBuilt.length ? chunks.notBuilt.join(', ') : 'none'}`)
+  }
+  const outDir = join(ROOT, 'bench-results')
+  mkdirSync(outDir, { recursive: true })
+  writeFileSync(join(outDir, 'bench.json'), JSON.stringify(record, null, 2))
 }
 
 main().then(
   () => process.exit(0),
   (err) => {
-    console.error(`[bench] could not measure: ${err instanceof Error ? err.message : err}`)
+    console.error(`[bench] could not measure: ${err instanceof Error ? err.stack ?? err.message : err}`)
     process.exit(1)
   },
 )

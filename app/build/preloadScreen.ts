@@ -4,9 +4,9 @@ type OutputBundle = Rolldown.OutputBundle
 type OutputChunk = Rolldown.OutputChunk
 
 /**
- * The first screen is a lazy chunk like every other, so the browser would only learn of it once
- * the entry has run. Naming it (and what it imports) in index.html lets it download beside the
- * entry instead of after it.
+ * A first screen in a lazy chunk of its own would be found only once the entry has run. Naming it
+ * (and what it imports) in index.html lets it download beside the entry instead of after it. A
+ * first screen that ships inside the entry needs nothing.
  */
 export function preloadScreen(viewFile: string): Plugin {
   let base = '/'
@@ -22,9 +22,11 @@ export function preloadScreen(viewFile: string): Plugin {
         const bundle = ctx.bundle
         if (!bundle) return
         const chunks = Object.values(bundle).filter((o): o is OutputChunk => o.type === 'chunk')
-        const screen = chunks.find((c) => c.facadeModuleId?.replaceAll('\\', '/').endsWith(viewFile))
+        const isView = (id: string | null | undefined) => !!id && id.replaceAll('\\', '/').endsWith(viewFile)
+        const screen = chunks.find((c) => isView(c.facadeModuleId))
         if (!screen) {
-          this.warn?.(`no chunk for ${viewFile}: nothing preloaded`)
+          // a screen that ships inside the entry loads with it
+          if (!chunks.some((c) => c.isEntry && c.moduleIds.some(isView))) this.warn?.(`no chunk for ${viewFile}: nothing preloaded`)
           return
         }
         const inEntry = new Set<string>()

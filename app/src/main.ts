@@ -1,15 +1,14 @@
-import { createApp, reactive } from 'vue'
+import { createApp, defineAsyncComponent, reactive } from 'vue'
 import { createPinia } from 'pinia'
 import './styles/theme.css'
 import App from './App.vue'
-import rfLoading from './components/rfLoading.vue'
-import qxBackTop from './components/qxBackTop.vue'
-import { createPrivacyPrompt } from './components/privacy/privacyPrompt'
+import { needsPrivacyPrompt } from './components/privacy/privacyRule'
 import { APP_SHELL, NAVIGATION, type AppShell } from './navigation/context'
 import { createNavigation } from './navigation/navigation'
 import { browserHistory, connectHistory, startingStack } from './navigation/history'
 import { createPlatform } from './platform'
 import { createTransport } from './platform/http'
+import { withEarlyCalls } from './config/earlyCalls'
 import { BaseConfig } from './config'
 import { useAppStore } from './store'
 import { startApp } from './startup'
@@ -20,6 +19,8 @@ import { createBackKeyHandler } from './platform/backkey/handler'
 import { deepLinkTarget, shareHostsOf } from './platform/links/deeplink'
 import { StorageKeys } from './common/storageKeys'
 import { registerServiceWorker } from './platform/pwa'
+import rfLoading from './components/rfLoading.vue'
+import { applyAppStyles } from './common/appStyles'
 
 // the launch screen of index.html, kept until the first screen has drawn so it never flashes empty
 function liftSplash(): void {
@@ -35,13 +36,16 @@ async function main(): Promise<void> {
   // the screens a reload should restore, read before the page stack rewrites the history
   const history = browserHistory()
   const address = startingStack(history)
+  // the launch screen stays until the app's own styles apply
+  await applyAppStyles()
 
   const app = createApp(App)
   app.use(createPinia())
-  // the names screens know them by (<rf-loading>, <qx-back-top>)
+  // the names screens know them by (<rf-loading>, <qx-back-top>); the loading overlay, which most
+  // screens draw at once, ships with the start-up; the back-to-top control comes when asked for
   /* eslint-disable vue/component-definition-name-casing */
   app.component('rfLoading', rfLoading)
-  app.component('qxBackTop', qxBackTop)
+  app.component('qxBackTop', defineAsyncComponent(() => import('./components/qxBackTop.vue')))
   /* eslint-enable vue/component-definition-name-casing */
   const store = useAppStore()
   const navigation = createNavigation(() => store.hasLogin)
@@ -55,7 +59,7 @@ async function main(): Promise<void> {
     platform,
     ui,
     storageBackend,
-    transport: createTransport(),
+    transport: withEarlyCalls(createTransport()),
     config: BaseConfig,
     store,
     navigation,
@@ -68,6 +72,9 @@ async function main(): Promise<void> {
         .catch((err: unknown) => console.error('the keep-alive socket could not start', err))
     },
     askPrivacy: async (services) => {
+      // the prompt's own code comes only when it is due
+      if (!needsPrivacyPrompt(services)) return
+      const { createPrivacyPrompt } = await import('./components/privacy/privacyPrompt')
       // refusing leaves the app on Android; elsewhere the prompt stays until agreed
       const prompt = createPrivacyPrompt(services, { exit: backKey.exitApp && (() => backKey.exitApp?.()) })
       shell.privacy = prompt

@@ -36,16 +36,16 @@ async function answers(url) {
 
 /**
  * Runs `node scripts/start.mjs --memory --port <free port>` and waits until it serves the app.
- * @param {{ timeoutMs?: number, log?: (line: string) => void }} [options]
+ * @param {{ timeoutMs?: number, log?: (line: string) => void, args?: string[] }} [options]  `args`: more server options
  * @returns {Promise<RunningServer>}
  */
-export async function startStandInServer({ timeoutMs = 90_000, log = () => {} } = {}) {
+export async function startStandInServer({ timeoutMs = 90_000, log = () => {}, args: extra = [] } = {}) {
   const port = await freePort()
   // its keep-alive socket too, so that a server already running on 8282 is never in the way
   const socketPort = await freePort()
   // the caller has built app/dist in the flavour it wants
   const command = process.execPath
-  const args = [join(ROOT, 'scripts', 'start.mjs'), '--no-build', '--memory', '--port', String(port), '--socket-port', String(socketPort)]
+  const args = [join(ROOT, 'scripts', 'start.mjs'), '--no-build', '--memory', '--port', String(port), '--socket-port', String(socketPort), ...extra]
   // its own process group, so that stopping it also stops whatever it started
   const child = spawn(command, args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
   let output = ''

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { isSeeded, openDatabase, type DB } from './db/index.js'
 import { seedDatabase, type SeedSettings } from './db/seed.js'
+import { seedBenchGoods } from './db/seed-bench.js'
 import type { ServerServices } from './lib/context.js'
 import { fail } from './lib/envelope.js'
 import { apiRoutes } from './routes/api.js'
@@ -36,6 +37,8 @@ export interface BuildOptions {
    * wherever the server listens; by default only while it listens on a loopback address.
    */
   dev?: boolean
+  /** `npm run bench` only: this many more goods in a class of their own (see seed-bench.ts). */
+  benchGoods?: number
 }
 
 /** Whether an address the server listens on reaches this machine only. */
@@ -56,6 +59,8 @@ declare module 'fastify' {
     heartbeatLog: KeepAliveLog
     /** the keep-alive socket on its own port, when started */
     keepAlive: KeepAliveServer | undefined
+    /** the class of the bench goods, when the server was started with them */
+    benchClass: number | undefined
   }
 }
 
@@ -63,6 +68,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   const db = openDatabase({ memory: opts.memory, file: opts.dbFile })
   const services: ServerServices = { db, now: opts.now ?? Date.now }
   if (!isSeeded(db)) seedDatabase(db, { now: services.now(), settings: opts.seed })
+  const benchClass = opts.benchGoods ? seedBenchGoods(db, opts.benchGoods) : undefined
 
   const app = Fastify({
     logger: opts.logger ?? false,
@@ -88,6 +94,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
           log: (line) => app.log.info(line),
         })
   app.decorate('keepAlive', keepAlive)
+  app.decorate('benchClass', benchClass)
   app.addHook('onClose', async () => {
     await keepAlive?.close()
     db.close()

@@ -15,7 +15,8 @@ const USAGE = `Usage: tsx server/src/main.ts [--memory] [--port N] [--host H] [-
   --reset    delete the database file first, so it is seeded again
   --app      the built client to serve (default app/dist)
   --socket-port  the keep-alive socket's own port (default 8282; 0 picks a free one)
-  --dev      serve the development endpoints (/dev/...) even on a non-loopback address`
+  --dev      serve the development endpoints (/dev/...) even on a non-loopback address
+  --bench-goods N  with --memory: N more goods in a class of their own, for npm run bench`
 
 function fail(message: string): never {
   console.error(`${message}\n\n${USAGE}`)
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
         app: { type: 'string', default: join(ROOT, 'app', 'dist') },
         'socket-port': { type: 'string', default: '8282' },
         dev: { type: 'boolean', default: false },
+        'bench-goods': { type: 'string', default: '0' },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -67,6 +69,10 @@ async function main(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) fail(`Bad --port: ${args.port}`)
   const socketPort = Number(args['socket-port'])
   if (!Number.isInteger(socketPort) || socketPort < 0 || socketPort > 65535) fail(`Bad --socket-port: ${args['socket-port']}`)
+  const benchGoods = Number(args['bench-goods'])
+  if (!Number.isInteger(benchGoods) || benchGoods < 0 || benchGoods > 100_000) fail(`Bad --bench-goods: ${args['bench-goods']}`)
+  // bench goods would pile up in a kept database at every start
+  if (benchGoods > 0 && !args.memory) fail('--bench-goods needs --memory')
   const dbFile = resolve(args.db)
   if (args.reset && !args.memory) {
     for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true })
@@ -78,6 +84,7 @@ async function main(): Promise<void> {
     appDist: args.app,
     // without --dev the development endpoints follow the address: on for loopback only
     dev: args.dev ? true : undefined,
+    benchGoods,
     logger: { level: 'info', stream: logStream },
     socketPort,
     socketHost: args.host,
@@ -105,6 +112,7 @@ async function main(): Promise<void> {
   const devServed = args.dev || /^(127\.|::1$|localhost$)/.test(args.host)
   console.log(devServed ? 'SMS codes: GET /dev/outbox' : 'Development endpoints (/dev/...) are off on this address; start with --dev to serve them')
   console.log(`Keep-alive socket on ws://${shownHost}:${app.keepAlive?.port()}${devServed ? ' (heartbeats: GET /dev/socket)' : ''}`)
+  if (app.benchClass !== undefined) console.log(`Bench goods: ${benchGoods} in class ${app.benchClass}`)
   console.log(`Listening on http://${shownHost}:${actualPort}`)
 }
 

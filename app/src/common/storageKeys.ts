@@ -14,6 +14,8 @@ export const StorageKeys = {
   indexPopVersion: 'STROCAGE_KEY_FOR_INDEX_1_POP_VERSION',
   /** the first-launch privacy prompt version accepted */
   privacyVersion: 'privacy_prompt_version',
+  /** the home screen's last configuration from the server, drawn at once on the next start */
+  indexConfigCache: 'index_config_cache',
 } as const
 
 export type StorageKey = (typeof StorageKeys)[keyof typeof StorageKeys]
@@ -39,6 +41,8 @@ export interface StoredValues {
   /** the server sends `ver` as number or text */
   STROCAGE_KEY_FOR_INDEX_1_POP_VERSION: string | number
   privacy_prompt_version: string
+  /** banners and menu of the last successful configuration reply, and when it came */
+  index_config_cache: { savedAt: number; retList: { index_top_flash?: unknown; navMenuList?: unknown } }
 }
 
 /** Keys kept in the phone's secure storage on native builds. */

@@ -1,3 +1,5 @@
+import { DEFAULT_APPID } from './defaults'
+
 /** The settings record, fixed when the app is built. */
 export interface BaseConfigRecord {
   isDebug: boolean
@@ -53,7 +55,7 @@ export const BaseConfig: Readonly<BaseConfigRecord> = Object.freeze({
   appName: 'NorvexApp',
   clientVersion: '200',
   clientVersionName: '2.0.0',
-  appid: env.VITE_APPID || 'wx0000000000000000',
+  appid: env.VITE_APPID || DEFAULT_APPID,
   baseSocketURL: socketURLFor(env.VITE_SOCKET_URL, baseURL),
   baseSocketTimeOut: '30000',
   miniProgramId: env.VITE_MINIPROGRAM_ID || '',

@@ -1,4 +1,6 @@
 import type { Component } from 'vue'
+import builtViewPaths from 'virtual:qilan/built-views'
+import EntryView from '../pages/index/index.vue'
 
 /**
  * 'default': the page frame's bar with the title and a back arrow; 'none': the screen draws its own
@@ -29,6 +31,8 @@ export interface PageEntry {
   refresh: boolean
   window: WindowOptions
   load: ViewLoader
+  /** a view shipped with the start-up code, drawn without waiting for a chunk */
+  view?: Component
 }
 
 export const DEFAULT_TITLE = '岚雀'
@@ -65,7 +69,34 @@ export const tabBar = {
 }
 
 // A screen whose view file exists loads it; the others show the "not open" page until built.
-const views = import.meta.glob<{ default: Component }>('../pages/**/*.vue')
+// The entry screen opens at every start: its view ships with the start-up code. The others'
+// loaders form a table of their own, fetched when the member first touches the screen (or a
+// screen is opened), so the first load carries only the names of the screens that exist.
+let loaders: Promise<Record<string, ViewLoader>> | undefined
+/** Starts fetching the table of screen loaders; resolves with it. */
+export function loadViewTable(): Promise<Record<string, ViewLoader>> {
+  loaders ??= import('./viewLoaders').then(
+    (m) => m.viewLoaders,
+    (err: unknown) => {
+      loaders = undefined
+      throw err
+    },
+  )
+  return loaders
+}
+
+function fromTable(key: string): ViewLoader {
+  return async () => {
+    const load = (await loadViewTable())[key]
+    if (!load) throw new Error(`no loader for ${key}`)
+    return load()
+  }
+}
+
+const views: Record<string, ViewLoader> = {
+  ...Object.fromEntries(builtViewPaths.map((path) => [`../${path}.vue`, fromTable(`../${path}.vue`)])),
+  '../pages/index/index.vue': async () => ({ default: EntryView }),
+}
 const notOpen: ViewLoader = () => import('../pages/NotOpen.vue')
 
 /** Whether the screen shows the "not open" page, its own view not being built yet. */
@@ -152,4 +183,5 @@ export const pageTable: readonly PageEntry[] = rows.map(([path, title, refresh, 
   refresh,
   window: { titleBar: 'default', ...window },
   load: loaderFor(path),
+  ...(path === ENTRY_PAGE ? { view: EntryView } : {}),
 }))

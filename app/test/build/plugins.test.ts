@@ -3,11 +3,17 @@ import { mkdtempSync, mkdirSync, readFileSync, writeFileSync, existsSync } from 
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Plugin } from 'vite'
 import { iconFontAsFile } from '../../build/iconFont'
 import { precompress } from '../../build/precompress'
 import { preloadScreen } from '../../build/preloadScreen'
+import { APP_STYLE_ATTR, splashFirst } from '../../build/splashFirst'
+import { iconGlyphs, iconNamesIn, keepGlyphs } from '../../build/iconGlyphs'
+import { BUILT_VIEWS_ID, builtViews, viewPaths } from '../../build/builtViews'
+import { ALL_FUNCTIONS_CALLED_ON_LOAD, compileHints } from '../../build/compileHints'
+import { DEFAULT_APPID } from '@/config/defaults'
+import { earlySettings, earlyStartInline, earlyStartScript } from '../../build/earlyStart'
 
 type Hook = (this: unknown, ...args: never[]) => unknown
 function hook(plugin: Plugin, name: keyof Plugin): Hook {
@@ -91,5 +97,113 @@ describe('first screen preload', () => {
       ['preload', '/assets/home.css'],
       ['preload', '/assets/swipe.css'],
     ])
+  })
+
+  it.each([
+    ['ships inside the entry: nothing to preload, nothing to warn of', ['/w/app/src/main.ts', '/w/app/src/pages/index/index.vue'], 0],
+    ['is nowhere in the bundle: a warning', ['/w/app/src/main.ts'], 1],
+  ])('a first screen that %s', (_, entryModules, warnings) => {
+    const bundle = { 'assets/index.js': chunk('assets/index.js', { isEntry: true, moduleIds: entryModules }) }
+    const warn = vi.fn()
+    const plugin = preloadScreen('src/pages/index/index.vue')
+    hook(plugin, 'configResolved').call({}, { base: '/' } as never)
+    expect(hook(plugin, 'transformIndexHtml').call({ warn }, '' as never, { bundle } as never)).toBeUndefined()
+    expect(warn).toHaveBeenCalledTimes(warnings)
+  })
+})
+
+describe('launch screen first', () => {
+  it('fetches the head’s stylesheets as marked preloads, in place, and leaves everything else', () => {
+    const html = [
+      '<html><head><title>t</title>',
+      '    <script type="module" crossorigin src="/assets/index.js"></script>',
+      '    <link rel="stylesheet" crossorigin href="/assets/index.css">',
+      '    <link rel="modulepreload" crossorigin href="/assets/x.js">',
+      '  </head>',
+      '  <body><div id="boot-splash"></div><div id="app"></div></body></html>',
+    ].join('\n')
+    const out = hook(splashFirst(), 'transformIndexHtml').call({}, html as never) as string
+    expect(out).toBe(html.replace('<link rel="stylesheet" crossorigin href="/assets/index.css">', `<link rel="preload" as="style" crossorigin href="/assets/index.css" ${APP_STYLE_ATTR}>`))
+  })
+})
+
+describe('compile hints', () => {
+  it('marks the entry chunk once, at its very top, and no lazily loaded chunk', () => {
+    const bundle = {
+      'assets/index.js': { type: 'chunk', isEntry: true, code: 'const a=1;' },
+      'assets/user.js': { type: 'chunk', isEntry: false, code: 'const b=2;' },
+      'assets/index.css': { type: 'asset', source: 'a{}' },
+    }
+    const plugin = compileHints()
+    hook(plugin, 'generateBundle').call({}, {} as never, bundle as never)
+    hook(plugin, 'generateBundle').call({}, {} as never, bundle as never)
+    expect(bundle['assets/index.js'].code).toBe(`${ALL_FUNCTIONS_CALLED_ON_LOAD}\nconst a=1;`)
+    expect(bundle['assets/user.js'].code).toBe('const b=2;')
+  })
+})
+
+describe('early start inline', () => {
+  function inline(html: string): string {
+    const plugin = earlyStartInline()
+    hook(plugin, 'configResolved').call({}, { mode: 'production', root: mkdtempSync(join(tmpdir(), 'early-')) } as never)
+    return hook(plugin, 'transformIndexHtml').call({}, html as never) as string
+  }
+
+  it('puts the early step with the build settings last in the head, after the app’s module script', () => {
+    const out = inline('<head><title>t</title><script type="module" src="/assets/index.js"></script></head><body></body>')
+    const script = /<script type="module" src="\/assets\/index.js"><\/script>\s*<script>([\s\S]*)<\/script>\s*<\/head>/.exec(out)?.[1]
+    expect(script).toBe(earlyStartScript(earlySettings({})))
+    // a build without VITE_APPID sends the app's default id, as BaseConfig does
+    expect(script).toContain(DEFAULT_APPID)
+  })
+
+  it('refuses a page without a head, rather than start late without saying so', () => {
+    expect(() => inline('<body></body>')).toThrow('</head>')
+  })
+
+  it('keeps a setting that reads like the end of the script from ending it', () => {
+    expect(earlyStartScript({ ...earlySettings({}), appid: '</script><b>' })).not.toMatch(/<\/script/i)
+  })
+})
+
+describe('icon glyphs', () => {
+  const css = '.van-icon{display:inline-block}.van-icon-arrow:before{content:"\\e600"}.van-icon-arrow-up:before{content:"\\e601"}.van-icon-star:before{content:"\\e602"}.van-icon-scan:before{content:"\\e603"}.van-icon-qr:before{content:"\\e604"}'
+
+  it('reads quoted names and the start of names made up at run time', () => {
+    const used = iconNamesIn(['<van-icon name="scan" />', "const name = dir === 'right' ? 'arrow' : `arrow-${dir}`", "icon: 'qr' + suffix, 'star-' + kind"])
+    expect([...used.names].sort()).toEqual(['arrow', 'qr', 'right', 'scan', 'star-'])
+    expect([...used.prefixes].sort()).toEqual(['arrow-', 'star-'])
+  })
+
+  it('keeps the rules of the glyphs asked for, by name or by the start of a made-up name, and every other rule', () => {
+    const out = keepGlyphs(css, { names: new Set(['scan', 'arrow']), prefixes: new Set(['arrow-']) })
+    expect(out).toBe('.van-icon{display:inline-block}.van-icon-arrow:before{content:"\\e600"}.van-icon-arrow-up:before{content:"\\e601"}.van-icon-scan:before{content:"\\e603"}')
+  })
+
+  it('reads the names from the sources when the build starts, and thins only the icon stylesheet', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'glyphs-'))
+    writeFileSync(join(dir, 'a.vue'), '<template><van-icon name="qr" /></template>')
+    writeFileSync(join(dir, 'b.ts'), "export const icon = 'star'")
+    const plugin = iconGlyphs({ sourceDirs: [dir] })
+    hook(plugin, 'configResolved').call({}, { root: join(__dirname, '..', '..') } as never)
+    const out = hook(plugin, 'transform').call({}, css as never, ICON_ID as never) as { code: string }
+    expect(out.code.match(/van-icon-[a-z-]+(?=:before)/g)).toEqual(['van-icon-star', 'van-icon-qr'])
+    expect(hook(plugin, 'transform').call({}, css as never, '/x/src/App.vue?css' as never)).toBeNull()
+  })
+})
+
+describe('built views', () => {
+  it('names every view file under pages, nested ones too, and nothing else', () => {
+    const src = mkdtempSync(join(tmpdir(), 'views-'))
+    mkdirSync(join(src, 'pages', 'user'), { recursive: true })
+    mkdirSync(join(src, 'pages', 'set', 'account_list'), { recursive: true })
+    writeFileSync(join(src, 'pages', 'user', 'user.vue'), '')
+    writeFileSync(join(src, 'pages', 'user', 'user.ts'), '')
+    writeFileSync(join(src, 'pages', 'set', 'account_list', 'list.vue'), '')
+    expect(viewPaths(src)).toEqual(['pages/set/account_list/list', 'pages/user/user'])
+    const plugin = builtViews(src)
+    const id = hook(plugin, 'resolveId').call({}, BUILT_VIEWS_ID as never) as string
+    expect(hook(plugin, 'resolveId').call({}, 'vue' as never)).toBeNull()
+    expect(hook(plugin, 'load').call({}, id as never)).toBe('export default ["pages/set/account_list/list","pages/user/user"]')
   })
 })

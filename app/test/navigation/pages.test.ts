@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isNotOpen, loaderFor, pageTable, tabBar } from '@/navigation/pages'
+import { isNotOpen, loadViewTable, loaderFor, pageTable, tabBar } from '@/navigation/pages'
 
 describe('table of screens', () => {
   it('registers the 59 screens once each, the home screen first', () => {
@@ -42,5 +42,15 @@ describe('table of screens', () => {
     const fallback = await loaderFor('pages/goods/detail', {})()
     expect(fallback.default).toBe((await import('@/pages/NotOpen.vue')).default)
     expect([isNotOpen({ load: own }), isNotOpen({ load: loaderFor('pages/goods/detail', {}) })]).toEqual([false, true])
+  })
+
+  it('loads a built screen through the loader table, fetched once with the first screen; the entry screen at once', async () => {
+    const settings = loaderFor('pages/set/set')
+    expect(isNotOpen({ load: settings })).toBe(false)
+    expect((await settings()).default).toBe((await import('@/pages/set/set.vue')).default)
+    expect(loadViewTable()).toBe(loadViewTable())
+    const entry = pageTable.find((p) => p.path === 'pages/index/index')
+    expect(entry?.view).toBe((await import('@/pages/index/index.vue')).default)
+    expect(isNotOpen({ load: loaderFor('pages/none/none') })).toBe(true)
   })
 })

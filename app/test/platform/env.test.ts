@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { simulatedPlatform, simulatorEnabled } from '@/platform/env'
 import { createPlatform } from '@/platform'
 
@@ -25,7 +25,8 @@ describe('where the app runs', () => {
     const created = await createPlatform()
     expect(created.platform.device.platform).toBe('web')
     const login = created.platform.auth.wechatLogin()
-    expect(created.simulator?.current()?.request.title).toBe('微信登录 (provider weixin)')
+    // the browser's sign-in code loads with its first use
+    await vi.waitFor(() => expect(created.simulator?.current()?.request.title).toBe('微信登录 (provider weixin)'))
     created.simulator?.answer('cancel')
     await expect(login).rejects.toMatchObject({ code: 'cancel' })
 

@@ -4,6 +4,8 @@ import { isNewerVersion, type UpdateSource } from '@/platform/updater/source'
 import { fileNameOf } from '@/platform/download/name'
 import { createWebDownload } from '@/platform/download/web'
 import { createWebShare } from '@/platform/share/web'
+import { createWebUpdater } from '@/platform/updater/web'
+import { createWebLinks } from '@/platform/links/web'
 import { createSimulator } from '@/platform/simulator/core'
 import type { UiService } from '@/platform/ui/types'
 
@@ -144,5 +146,25 @@ describe('system share in the browser', () => {
   it('reports the member closing the browser sheet as a cancel', async () => {
     shareWith(async () => Promise.reject(new DOMException('Share canceled', 'AbortError')))
     await expect(createWebShare().system({ text: '文案' })).rejects.toMatchObject({ code: 'cancel' })
+  })
+})
+
+describe('the web update checker', () => {
+
+  it.each([
+    [false, []],
+    [true, ['已是最新版本']],
+  ])('without an update source asks nobody; a manual check (%s) says it is the latest', (manual, said) => {
+    const ui = fakeUi(false)
+    createWebUpdater(ui, createWebLinks()).check(manual)
+    expect(vi.mocked(ui.toast).mock.calls.map((c) => c[0])).toEqual(said)
+  })
+
+  it('with a source offers a newer version, its code loaded with the check', async () => {
+    const ui = fakeUi(false)
+    const source: UpdateSource = { latest: vi.fn(async () => ({ version: '9.0.0', url: 'https://web.example/app' })) }
+    createWebUpdater(ui, createWebLinks(), source).check()
+    await vi.waitFor(() => expect(ui.modal).toHaveBeenCalledWith(expect.objectContaining({ title: '发现新版本' })))
+    expect(source.latest).toHaveBeenCalledWith(expect.objectContaining({ platform: 'web' }))
   })
 })

@@ -17,7 +17,7 @@ export async function confirmThenSubmit(
   form: ConfirmableForm,
   title: string,
   firstProblem: () => string,
-  send: () => void,
+  send: () => void | Promise<void>,
 ): Promise<void> {
   if (form.isRotate || form.Modelshow) return
   const problem = firstProblem()
@@ -30,5 +30,5 @@ export async function confirmThenSubmit(
     confirmColor: app.globals.btnThemeColor,
   })
   form.Modelshow = false
-  if (confirm) send()
+  if (confirm) await send()
 }

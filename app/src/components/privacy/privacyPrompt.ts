@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import type { AppServices } from '@/services/types'
 import { StorageKeys } from '@/common/storageKeys'
+import { PRIVACY_VERSION, needsPrivacyPrompt } from './privacyRule'
 
-/** Raised when the prompt's wording changes, so members see it once more. */
-export const PRIVACY_VERSION = '1'
+export { PRIVACY_VERSION, needsPrivacyPrompt }
 
 export const privacyTexts = {
   title: '服务协议和隐私政策',
@@ -24,11 +24,6 @@ export function agreementUrl(baseURL: string, id: number): string {
 }
 
 type PromptServices = Pick<AppServices, 'platform' | 'storage' | 'config'>
-
-/** The prompt is Android's, once: until its current version has been accepted. */
-export function needsPrivacyPrompt(app: PromptServices): boolean {
-  return app.platform.device.platform === 'android' && app.storage.getText(StorageKeys.privacyVersion) !== PRIVACY_VERSION
-}
 
 export interface PrivacyPromptOptions {
   /** what a refusal does on the phone (leaving the app); without it the prompt simply stays */

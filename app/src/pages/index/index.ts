@@ -78,6 +78,11 @@ export function parseInviterScan(text: string | null | undefined): InviterScan |
 export const LUNBO_HEIGHT_PHONE = '350'
 export const LUNBO_HEIGHT_PAD = '900'
 
+/** Lists of the same records field by field (what the server sent, pictures made absolute). */
+function sameRecords(a: readonly object[], b: readonly object[]): boolean {
+  return a.length === b.length && JSON.stringify(a) === JSON.stringify(b)
+}
+
 /** The records of a list block; anything that is not a record is left out. */
 function listOf<T extends object>(block: T[] | null | undefined): T[] {
   return Array.isArray(block) ? block.filter((item): item is T => item !== null && typeof item === 'object') : []
@@ -101,6 +106,8 @@ export function createIndexScreen(app: AppServices) {
     isPad: app.globals.isPad,
     /** the first index configuration call has answered (skeleton until then) */
     loaded: false,
+    /** banners and menu are the configuration kept from an earlier start, not yet this start's reply */
+    fromStore: false,
     /** on top of the stack: the carousel advances only then */
     visible: false,
   })
@@ -118,23 +125,53 @@ export function createIndexScreen(app: AppServices) {
     state.posterShowCount++
   }
 
+  // a block sent as null counts as absent, like one left out
+  function applyBlocks(config: IndexConfig) {
+    if (config.index_top_flash != null) {
+      const banners = listOf(config.index_top_flash).map((b) => ({ ...b, pic: serverURL(b.pic) }))
+      // the same banners again (the kept ones, as a rule) leave the carousel where it is
+      if (!sameRecords(banners, state.carouselList)) {
+        state.titleNViewBackground = banners.length ? (banners[0].background_color ?? '') : ''
+        state.swiperLength = banners.length
+        state.swiperCurrent = 0
+        state.carouselList = banners
+      }
+    }
+    if (config.navMenuList != null) {
+      const menu = listOf(config.navMenuList).map((m) => ({ ...m, pic: serverURL(m.pic) }))
+      if (!sameRecords(menu, state.menuList)) state.menuList = menu
+    }
+  }
+
+  /** Draws the banners and menu the server gave last time, until this start's reply replaces them. */
+  function drawKeptConfig() {
+    const kept = app.storage.get(StorageKeys.indexConfigCache)
+    const config = kept && typeof kept === 'object' ? kept.retList : undefined
+    if (!config || typeof config !== 'object') return
+    applyBlocks(config as IndexConfig)
+    state.fromStore = state.carouselList.length > 0 || state.menuList.length > 0
+  }
+
+  // only what is drawn before the reply: the poster is never shown from a kept copy
+  function keepConfig(config: IndexConfig) {
+    const before = app.storage.get(StorageKeys.indexConfigCache)?.retList
+    const retList: { index_top_flash?: unknown; navMenuList?: unknown } = {}
+    for (const block of ['index_top_flash', 'navMenuList'] as const) {
+      const value = config[block] != null ? config[block] : before && typeof before === 'object' ? before[block] : undefined
+      if (value != null) retList[block] = value
+    }
+    app.storage.set(StorageKeys.indexConfigCache, { savedAt: Date.now(), retList })
+  }
+
   function loadIndexConfig(done?: () => void) {
     app.request<IndexConfig>({
       url: '/api.php?c=Index&a=loadIndexConfig',
       success: (res) => {
         if (!isSuccess(res)) return showToastMsg(res.operationMsg)
         const config = res.retList && typeof res.retList === 'object' ? res.retList : {}
-        // a block sent as null counts as absent, like one left out
-        if (config.index_top_flash != null) {
-          const banners = listOf(config.index_top_flash).map((b) => ({ ...b, pic: serverURL(b.pic) }))
-          state.titleNViewBackground = banners.length ? (banners[0].background_color ?? '') : ''
-          state.swiperLength = banners.length
-          state.swiperCurrent = 0
-          state.carouselList = banners
-        }
-        if (config.navMenuList != null) {
-          state.menuList = listOf(config.navMenuList).map((m) => ({ ...m, pic: serverURL(m.pic) }))
-        }
+        applyBlocks(config)
+        state.fromStore = false
+        keepConfig(config)
         applyPoster(config.index_pop_flash)
       },
       complete: () => {
@@ -207,6 +244,7 @@ export function createIndexScreen(app: AppServices) {
     hasLogin,
     userInfo,
     onLoad: (_query?: Query) => {
+      drawKeptConfig()
       loadData()
       app.loadUserInfo()
       if (app.globals.isPad) state.lunboHeight = LUNBO_HEIGHT_PAD

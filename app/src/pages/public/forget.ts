@@ -3,12 +3,14 @@ import { PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG } from '@/components/account/lim
 import type { AppServices } from '@/services/types'
 import { isSuccess } from '@/config/envelope'
 import { closeCurrentWebview, showToastMsg } from '@/common/common'
-import { md5Hex } from '@/common/md5'
+import { digestPassword, prepareDigest } from '@/common/passwordDigest'
 import { useSmsCountdown } from '@/components/account/useSmsCountdown'
 import { sendSmsCode } from '@/components/account/sendSmsCode'
 import { confirmThenSubmit } from '@/components/account/confirmSubmit'
 
 export function createForgetScreen(app: AppServices) {
+  // the password's digest is needed only at the submit; its code comes while the member types
+  prepareDigest()
   const sms = useSmsCountdown({ seconds: 30, idleText: '获取短信验证码', againText: '获取短信验证码' })
   const state = reactive({
     phoneData: '',
@@ -43,12 +45,20 @@ export function createForgetScreen(app: AppServices) {
     return confirmThenSubmit(app, state, '重置提示', firstProblem, reset)
   }
 
-  function reset(): void {
+  async function reset(): Promise<void> {
     state.isRotate = true
+    let digest: string
+    try {
+      digest = await digestPassword(state.passData)
+    } catch (err) {
+      console.error('loading the password digest failed', err)
+      state.isRotate = false
+      return showToastMsg('网络请求失败')
+    }
     let answered = false
     const record = {
       mobile_phone: state.phoneData,
-      newPass: md5Hex(state.passData),
+      newPass: digest,
       real_name: state.realName,
       smscode: state.verCode,
     }

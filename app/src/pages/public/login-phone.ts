@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import type { AppServices } from '@/services/types'
 import type { ScreenHooks } from '@/navigation/types'
 import { passwordLogin, type PasswordLoginForm } from './passwordLogin'
+import { prepareDigest } from '@/common/passwordDigest'
 
 // loads nothing, so no hooks of its own
 export type LoginPhoneScreen = ScreenHooks & {
@@ -12,6 +13,8 @@ export type LoginPhoneScreen = ScreenHooks & {
 }
 
 export function createLoginPhoneScreen(app: AppServices): LoginPhoneScreen {
+  // the password's digest is needed only at the submit; its code comes while the member types
+  prepareDigest()
   const state = reactive({
     phoneData: '',
     passData: '',

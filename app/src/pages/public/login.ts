@@ -4,6 +4,7 @@ import { isSuccess, isTrueFlag } from '@/config/envelope'
 import { closeCurrentWebview, isEmpty, showToastMsg } from '@/common/common'
 import { StorageKeys } from '@/common/storageKeys'
 import { passwordLogin } from './passwordLogin'
+import { prepareDigest } from '@/common/passwordDigest'
 
 /** The server's sign-in button configuration (`retList.loginBtn` of the app configuration). */
 export interface LoginBtnConfig {
@@ -41,6 +42,8 @@ export function supportsAppleLogin(systemName: string): boolean {
 }
 
 export function createLoginScreen(app: AppServices) {
+  // the password's digest is needed only at the submit; its code comes while the member types
+  prepareDigest()
   const state = reactive({
     phoneData: '',
     passData: '',

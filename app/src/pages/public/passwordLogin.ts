@@ -1,7 +1,7 @@
 import type { AppServices } from '@/services/types'
 import { isSuccess } from '@/config/envelope'
 import { closeCurrentWebview, setTokenObj, setUserCookieObj, showToastMsg } from '@/common/common'
-import { md5Hex } from '@/common/md5'
+import { digestPassword } from '@/common/passwordDigest'
 
 /** The fields of a screen that signs in with phone and password. */
 export interface PasswordLoginForm {
@@ -19,17 +19,25 @@ interface LoginReply {
  * The password sign-in shared by the sign-in screens: checks, the login call with the password's
  * MD5, the member-record reload, then two screens back so the screen that sent the member here closes too.
  */
-export function passwordLogin(app: AppServices, form: PasswordLoginForm): void {
+export async function passwordLogin(app: AppServices, form: PasswordLoginForm): Promise<void> {
   if (form.isRotate) return
   if (form.phoneData === '') return showToastMsg('手机号不能为空')
   if (form.passData === '') return showToastMsg('密码不正确')
   form.isRotate = true
+  let password: string
+  try {
+    password = await digestPassword(form.passData)
+  } catch (err) {
+    console.error('loading the password digest failed', err)
+    form.isRotate = false
+    return showToastMsg('网络请求失败')
+  }
   let answered = false
   app.request<LoginReply>({
     url: '/api.php?c=Users&a=login',
     data: {
       loginCode: form.phoneData,
-      password: md5Hex(form.passData),
+      password,
       appName: app.config.appName,
       clientVersion: app.config.clientVersion,
     },

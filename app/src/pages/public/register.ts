@@ -3,13 +3,15 @@ import { PASSWORD_MAX_LENGTH, PASSWORD_TOO_LONG } from '@/components/account/lim
 import type { AppServices } from '@/services/types'
 import { isSuccess } from '@/config/envelope'
 import { closeCurrentWebview, showToastMsg } from '@/common/common'
-import { md5Hex } from '@/common/md5'
+import { digestPassword, prepareDigest } from '@/common/passwordDigest'
 import { StorageKeys } from '@/common/storageKeys'
 import { useSmsCountdown } from '@/components/account/useSmsCountdown'
 import { sendSmsCode } from '@/components/account/sendSmsCode'
 import { confirmThenSubmit } from '@/components/account/confirmSubmit'
 
 export function createRegisterScreen(app: AppServices) {
+  // the password's digest is needed only at the submit; its code comes while the member types
+  prepareDigest()
   const sms = useSmsCountdown({ seconds: 60 })
   const state = reactive({
     phoneData: '',
@@ -46,12 +48,20 @@ export function createRegisterScreen(app: AppServices) {
     return confirmThenSubmit(app, state, '注册提示', firstProblem, register)
   }
 
-  function register(): void {
+  async function register(): Promise<void> {
     state.isRotate = true
+    let digest: string
+    try {
+      digest = await digestPassword(state.passData)
+    } catch (err) {
+      console.error('loading the password digest failed', err)
+      state.isRotate = false
+      return showToastMsg('网络请求失败')
+    }
     let answered = false
     const record = {
       mobile_phone: state.phoneData,
-      pass: md5Hex(state.passData),
+      pass: digest,
       smscode: state.verCode,
       // read now: a link or QR code opened meanwhile may have named another inviter
       parent_id: app.storage.getText(StorageKeys.inviter),

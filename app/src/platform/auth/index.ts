@@ -1,9 +1,9 @@
 import type { Simulator } from '../simulator'
 import type { AuthService } from './types'
-import { createWebAuth } from './web'
+import { lazyService } from '../lazy'
 
 export async function createAuth(native: boolean, sim?: Simulator): Promise<AuthService> {
-  if (!native) return createWebAuth(sim)
+  if (!native) return lazyService<AuthService>({ wechatLogin: true, appleLogin: true }, async () => (await import('./web')).createWebAuth(sim))
   const { createNativeAuth } = await import('./native')
   return createNativeAuth()
 }

@@ -1,8 +1,8 @@
 import type { DownloadService } from './types'
-import { createWebDownload } from './web'
+import { lazyService } from '../lazy'
 
 export async function createDownload(native: boolean): Promise<DownloadService> {
-  if (!native) return createWebDownload()
+  if (!native) return lazyService<DownloadService>({ download: true }, async () => (await import('./web')).createWebDownload())
   const { createNativeDownload } = await import('./native')
   return createNativeDownload()
 }

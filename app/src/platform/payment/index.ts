@@ -1,10 +1,15 @@
 import { BaseConfig } from '@/config'
 import type { Simulator } from '../simulator'
 import type { PaymentService } from './types'
-import { createWebPayment, devProviderNotice } from './web'
+import { lazyService } from '../lazy'
 
 export async function createPayment(native: boolean, sim?: Simulator): Promise<PaymentService> {
-  if (!native) return createWebPayment(sim, sim ? devProviderNotice(BaseConfig.baseURL) : undefined)
+  if (!native) {
+    return lazyService<PaymentService>({ pay: true }, async () => {
+      const web = await import('./web')
+      return web.createWebPayment(sim, sim ? web.devProviderNotice(BaseConfig.baseURL) : undefined)
+    })
+  }
   const { createNativePayment } = await import('./native')
   return createNativePayment()
 }

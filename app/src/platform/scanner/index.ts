@@ -2,10 +2,13 @@ import type { PlatformName } from '../device/types'
 import type { Simulator } from '../simulator'
 import type { UiService } from '../ui/types'
 import type { ScannerService } from './types'
-import { createWebScanner } from './web'
+import { lazyService } from '../lazy'
 
 export async function createScanner(native: boolean, platform: PlatformName, ui: UiService, sim?: Simulator): Promise<ScannerService> {
-  if (!native) return createWebScanner(sim, platform)
+  if (!native) {
+    const methods = { cameraPermission: true, openAppSettings: true, scan: true } as const
+    return lazyService<ScannerService>(methods, async () => (await import('./web')).createWebScanner(sim, platform))
+  }
   const { createNativeScanner } = await import('./native')
   return createNativeScanner(platform, ui)
 }

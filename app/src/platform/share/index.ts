@@ -1,9 +1,9 @@
 import type { Simulator } from '../simulator'
 import type { ShareService } from './types'
-import { createWebShare } from './web'
+import { lazyService } from '../lazy'
 
 export async function createShareService(native: boolean, sim?: Simulator): Promise<ShareService> {
-  if (!native) return createWebShare(sim)
+  if (!native) return lazyService<ShareService>({ wechat: true, system: true }, async () => (await import('./web')).createWebShare(sim))
   const { createNativeShare } = await import('./native')
   return createNativeShare()
 }

@@ -2,16 +2,40 @@ import { BaseConfig } from '@/config'
 import type { UiService } from '../ui/types'
 import type { LinksService } from '../links/types'
 import type { UpdaterService } from './types'
-import { createUpdater } from './checker'
 import type { UpdateSource } from './source'
 
-/** A web build is updated by reloading; only a manual check has something to say. */
+/**
+ * A web build is updated by reloading; only a manual check has something to say. Without an
+ * update source there is nothing to ask, so the checker's code comes only with a source.
+ */
 export function createWebUpdater(ui: UiService, links: LinksService, source?: UpdateSource): UpdaterService {
-  return createUpdater({
-    platform: 'web',
-    ui,
-    source,
-    currentVersion: async () => ({ version: BaseConfig.clientVersionName, build: BaseConfig.clientVersion }),
-    open: (url) => links.openExternal(url),
-  })
+  if (!source) {
+    return {
+      check(manual = false) {
+        if (manual) ui.toast('已是最新版本')
+      },
+    }
+  }
+  let updater: Promise<UpdaterService> | undefined
+  const load = () =>
+    (updater ??= import('./checker').then(({ createUpdater }) =>
+      createUpdater({
+        platform: 'web',
+        ui,
+        source,
+        currentVersion: async () => ({ version: BaseConfig.clientVersionName, build: BaseConfig.clientVersion }),
+        open: (url) => links.openExternal(url),
+      }),
+    ))
+  return {
+    check(manual = false) {
+      load()
+        .then((u) => u.check(manual))
+        .catch((err: unknown) => {
+          updater = undefined
+          console.warn('update check failed', err)
+          if (manual) ui.toast('检查更新失败，请稍后重试')
+        })
+    },
+  }
 }

@@ -129,6 +129,80 @@ describe('home screen load', () => {
   })
 })
 
+describe('return visit: the configuration kept from the last start', () => {
+  const CACHE = StorageKeys.indexConfigCache
+  const kept = (retList: Record<string, unknown>) => ({ [CACHE]: { savedAt: 1, retList } })
+  const fresh = [{ pic: '/static/img/b9.svg', background_color: '#0000ff', uni_url: '/pages/index/index_4' }]
+
+  it('draws the kept banners and menu before any reply, marked as kept, then replaces them with the reply', async () => {
+    const kit = homeKit({ index_top_flash: fresh, navMenuList: [] }, kept({ index_top_flash: banners, navMenuList: menu }))
+    const m = createIndexScreen(kit.app)
+    m.onLoad({})
+    expect(m.state).toMatchObject({ fromStore: true, loaded: false, swiperLength: 2, titleNViewBackground: '#ff0000' })
+    expect(m.state.carouselList.map((b) => b.pic)).toEqual(['https://api.test/static/img/b1.svg', 'https://cdn.test/b2.png'])
+    expect(m.state.menuList.map((e) => e.title)).toEqual(['新品'])
+    await kit.flush()
+    expect(m.state).toMatchObject({ fromStore: false, loaded: true, swiperLength: 1, titleNViewBackground: '#0000ff' })
+    expect(m.state.carouselList.map((b) => b.pic)).toEqual(['https://api.test/static/img/b9.svg'])
+    expect(m.state.menuList).toEqual([])
+    // kept as the server sent it, for the next start
+    expect(kit.storage.get(CACHE)?.retList).toEqual({ index_top_flash: fresh, navMenuList: [] })
+    expect(kit.storage.get(CACHE)?.savedAt).toEqual(expect.any(Number))
+  })
+
+  it('a block the reply leaves out stays as kept, in the screen and in storage', async () => {
+    const kit = homeKit({ index_top_flash: fresh }, kept({ index_top_flash: banners, navMenuList: menu }))
+    const m = await kit.open(createIndexScreen)
+    expect(m.state.menuList.map((e) => e.title)).toEqual(['新品'])
+    expect(kit.storage.get(CACHE)?.retList).toEqual({ index_top_flash: fresh, navMenuList: menu })
+  })
+
+  it('the poster waits for the reply: a kept copy never shows it, the reply does', async () => {
+    const kit = homeKit({ index_top_flash: banners, index_pop_flash: [poster] }, kept({ index_top_flash: banners, index_pop_flash: [poster] }))
+    const m = createIndexScreen(kit.app)
+    m.onLoad({})
+    expect(m.state.posterShowCount).toBe(0)
+    await kit.flush()
+    expect(m.state.posterShowCount).toBe(1)
+    expect(kit.storage.get(CACHE)?.retList).not.toHaveProperty('index_pop_flash')
+  })
+
+  it.each([
+    ['refuses', () => ({ success: false, operationMsg: '配置读取失败' }), ['配置读取失败']],
+    ['fails in transport', undefined, ['网络请求失败']],
+  ] as const)('when the reply %s, the kept banners stay on screen and no poster shows', async (_, refusal, toasts) => {
+    const kit = homeKit({}, kept({ index_top_flash: banners, index_pop_flash: [poster] }))
+    if (refusal) kit.replyOnce('Index.loadIndexConfig', refusal())
+    else kit.failOnce('Index.loadIndexConfig')
+    const m = await kit.open(createIndexScreen)
+    expect(m.state).toMatchObject({ fromStore: true, swiperLength: 2, posterShowCount: 0 })
+    expect(kit.toastTexts()).toEqual(toasts)
+    expect(kit.storage.get(CACHE)?.retList).toEqual({ index_top_flash: banners, index_pop_flash: [poster] })
+  })
+
+  it('the same banners in the reply leave the carousel where the member has moved it', async () => {
+    const kit = homeKit({ index_top_flash: banners }, kept({ index_top_flash: banners }))
+    const m = createIndexScreen(kit.app)
+    m.onLoad({})
+    const shown = m.state.carouselList
+    m.onSwiperChange(1)
+    await kit.flush()
+    expect(m.state.carouselList).toBe(shown)
+    expect(m.state).toMatchObject({ swiperCurrent: 1, titleNViewBackground: '#00ff00', fromStore: false })
+  })
+
+  it.each([
+    ['nothing kept', {}],
+    ['a kept record without its configuration', { [CACHE]: { savedAt: 1 } }],
+    ['a kept configuration without banners or menu', kept({ index_top_flash: [], navMenuList: [] })],
+  ])('with %s the screen waits for the reply behind its skeleton', (_, stored) => {
+    const kit = homeKit({}, stored)
+    const m = createIndexScreen(kit.app)
+    m.onLoad({})
+    expect(m.state).toMatchObject({ fromStore: false, loaded: false, carouselList: [], menuList: [] })
+  })
+})
+
 describe('pop-up poster', () => {
   it.each([
     // stored, ver, forever, shown

@@ -1,0 +1,159 @@
+// The page stack in the DOM: a closed screen keeps its component until its closing animation has
+// ended, and lets go at once of what its model subscribed to and waits for.
+/* eslint-disable vue/one-component-per-file -- a home and a screen to open over it */
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { defineComponent, h, nextTick, onUnmounted } from 'vue'
+import { createKit } from '../kit'
+import type { AppServices } from '@/services/types'
+import type { RequestOptions } from '@/config/types'
+import { setAppServices } from '@/services/registry'
+import { createNavigation } from '@/navigation/navigation'
+import { NAVIGATION } from '@/navigation/context'
+import { useScreen } from '@/navigation/useScreen'
+import type { PageEntry } from '@/navigation/pages'
+import PageStack from '@/navigation/PageStack.vue'
+
+interface FakeAnimation {
+  name: string
+  onfinish: (() => void) | null
+  oncancel: (() => void) | null
+}
+
+let animations: FakeAnimation[] = []
+const realAnimate = HTMLElement.prototype.animate
+
+beforeEach(() => {
+  animations = []
+  HTMLElement.prototype.animate = function (this: HTMLElement, frames: Keyframe[]) {
+    const a: FakeAnimation = { name: String(frames[0].transform ?? frames[0].opacity), onfinish: null, oncancel: null }
+    animations.push(a)
+    return a as unknown as Animation
+  }
+})
+afterEach(() => {
+  HTMLElement.prototype.animate = realAnimate
+  vi.useRealTimers()
+})
+
+async function finishAnimations() {
+  for (const a of animations.splice(0)) a.onfinish?.()
+  await new Promise((resolve) => setTimeout(resolve, 0))
+  await nextTick()
+}
+
+function mountStack() {
+  const kit = createKit()
+  const pending: RequestOptions[] = []
+  // replies the test hands over when it wants: late ones come after the screen has closed
+  const app: AppServices = { ...kit.app, request: (options) => void pending.push(options as RequestOptions) }
+  setAppServices(app)
+  const heard: string[] = []
+  const lifecycle: string[] = []
+  const Screen = defineComponent({
+    setup() {
+      useScreen((services) => {
+        services.events.on('updateSelectAddress', () => heard.push('address'))
+        services.request({ url: '/api.php?c=Address&a=loadData', success: () => heard.push('reply'), complete: () => heard.push('complete') })
+        return { onUnload: () => lifecycle.push('unload') }
+      })
+      onUnmounted(() => lifecycle.push('unmounted'))
+      return () => h('div', { class: 'test-screen' }, 'screen')
+    },
+  })
+  const Home = defineComponent({ setup: () => () => h('div', 'home') })
+  const load = async () => ({ default: Home })
+  const table: PageEntry[] = [
+    { path: 'pages/index/index', title: '岚雀', refresh: false, window: { titleBar: 'search', tab: 0 }, load, view: Home },
+    { path: 'pages/address/address', title: '收货地址', refresh: false, window: { titleBar: 'default' }, load, view: Screen },
+  ]
+  const navigation = createNavigation(() => true, table)
+  navigation.start()
+  const wrapper = mount(PageStack, {
+    global: {
+      provide: { [NAVIGATION as symbol]: navigation },
+      stubs: { 'van-nav-bar': true, 'van-pull-refresh': true, 'van-icon': true, AppTabBar: true },
+    },
+  })
+  const layer = (path: string) => wrapper.find(`section[data-page="${path}"]`)
+  return { kit, navigation, wrapper, layer, heard, lifecycle, pending }
+}
+
+const SCREEN = 'pages/address/address'
+const HOME = 'pages/index/index'
+
+describe('closing a screen', () => {
+  it('slides a pushed screen in, not the screens the start-up opened', async () => {
+    const { navigation, layer } = mountStack()
+    expect(animations).toEqual([])
+    navigation.nav.push(`/${SCREEN}`)
+    await nextTick()
+    expect(layer(SCREEN).exists()).toBe(true)
+    expect(animations.map((a) => a.name)).toEqual(['translateX(100%)'])
+  })
+
+  it('unloads the screen at once, keeps it mounted and drawn over the one beneath until it has slid out', async () => {
+    const { kit, navigation, layer, heard, lifecycle, pending } = mountStack()
+    navigation.nav.push(`/${SCREEN}`)
+    await nextTick()
+    await finishAnimations()
+    kit.app.events.emit('updateSelectAddress', {})
+    expect(heard).toEqual(['address'])
+
+    navigation.nav.back()
+    await nextTick()
+    expect(lifecycle).toEqual(['unload'])
+    expect(layer(SCREEN).classes()).toContain('page-layer--leaving')
+    expect(layer(SCREEN).attributes('aria-hidden')).toBe('true')
+    expect(layer(HOME).classes()).not.toContain('page-layer--covered')
+    // released already: no event, no reply reaches the closing screen
+    kit.app.events.emit('updateSelectAddress', {})
+    pending[0].success?.({ success: true, retList: [] })
+    pending[0].complete?.()
+    expect(heard).toEqual(['address'])
+
+    await finishAnimations()
+    expect(layer(SCREEN).exists()).toBe(false)
+    expect(lifecycle).toEqual(['unload', 'unmounted'])
+  })
+
+  it('takes a screen closed without an animation down at once', async () => {
+    const { navigation, layer, lifecycle } = mountStack()
+    navigation.nav.push(`/${SCREEN}`)
+    await nextTick()
+    await finishAnimations()
+    navigation.nav.back(1, 'none')
+    await nextTick()
+    expect(layer(SCREEN).exists()).toBe(false)
+    expect(lifecycle).toEqual(['unload', 'unmounted'])
+  })
+
+  it('takes a screen down even when its animation never reports its end', async () => {
+    vi.useFakeTimers()
+    const { navigation, layer, lifecycle } = mountStack()
+    navigation.nav.push(`/${SCREEN}`)
+    await nextTick()
+    navigation.nav.back()
+    await nextTick()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(layer(SCREEN).exists()).toBe(false)
+    expect(lifecycle).toEqual(['unload', 'unmounted'])
+    // the screen beneath is drawn alone again
+    expect(layer(HOME).classes()).not.toContain('page-layer--covered')
+  })
+
+  it('after twenty rounds of opening and closing, nothing of the screen is left listening or mounted', async () => {
+    const { kit, navigation, wrapper, heard, lifecycle } = mountStack()
+    for (let i = 0; i < 20; i++) {
+      navigation.nav.push(`/${SCREEN}`)
+      await nextTick()
+      navigation.nav.back()
+      await nextTick()
+      await finishAnimations()
+    }
+    kit.app.events.emit('updateSelectAddress', {})
+    expect(heard).toEqual([])
+    expect(lifecycle.filter((e) => e === 'unmounted')).toHaveLength(20)
+    expect(wrapper.findAll('section.page-layer')).toHaveLength(1)
+  })
+})
