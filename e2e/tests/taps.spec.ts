@@ -1,7 +1,7 @@
 // A quick second tap must not land on the confirmation dialog that the first one opened under the
 // finger: the dialog ignores taps within 300 ms of opening.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { dialogButton, freshPhone, hasAccount, registerMember, screen, signInWithPassword, smsCodeFor, toast } from '../support/app'
+import { dialogButton, dialogButtonAtOnce, freshPhone, hasAccount, registerMember, screen, signInWithPassword, smsCodeFor, toast } from '../support/app'
 
 /** Taps `button`, then `gap` ms later taps the dialog's "确定" as soon as it is there. */
 async function doubleTap(page: Page, button: Locator, confirm: Locator, gap: number): Promise<void> {
@@ -20,7 +20,7 @@ for (const gap of [60, 150]) {
     const closure = screen(page, 'pages/set/account_list/detail')
     const confirm = dialogButton(page, '注销后该账号将无法继续使用', '确定')
 
-    await doubleTap(page, closure.getByTestId('closure-submit'), confirm, gap)
+    await doubleTap(page, closure.getByTestId('closure-submit'), dialogButtonAtOnce(page, '注销后该账号将无法继续使用', '确定'), gap)
     await page.waitForTimeout(400)
     await expect(confirm).toBeVisible()
     expect(await hasAccount(request, member.phone)).toBe(true)
@@ -41,7 +41,7 @@ for (const gap of [60, 150]) {
     await register.getByPlaceholder('验证码').fill(await smsCodeFor(request, phone))
     const confirm = dialogButton(page, '确认注册账号吗？', '确定')
 
-    await doubleTap(page, register.getByRole('button', { name: '注 册' }), confirm, gap)
+    await doubleTap(page, register.getByRole('button', { name: '注 册' }), dialogButtonAtOnce(page, '确认注册账号吗？', '确定'), gap)
     await page.waitForTimeout(400)
     await expect(confirm).toBeVisible()
     expect(await hasAccount(request, phone)).toBe(false)
