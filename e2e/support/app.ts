@@ -125,12 +125,12 @@ export async function signInWithPassword(page: Page, phone: string, password: st
   return user
 }
 
-/** A dialog's button, e.g. dialogButton(page, '确认注册账号吗？', '确定'). */
 /** A dialog's button as soon as the dialog is there, while it may still ignore taps (for tests of that). */
 export function dialogButtonAtOnce(page: Page, message: string, button: string): Locator {
   return page.locator('.van-dialog').filter({ hasText: message }).getByRole('button', { name: button })
 }
 
+/** A dialog's button once it answers taps, e.g. dialogButton(page, '确认注册账号吗？', '确定'). */
 export function dialogButton(page: Page, message: string, button: string): Locator {
   // a dialog ignores taps for its first moments (a tap meant for what lay beneath): wait them out
   return page.locator('html:not([data-dialog-opening]) .van-dialog').filter({ hasText: message }).getByRole('button', { name: button })
