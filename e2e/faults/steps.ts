@@ -49,7 +49,9 @@ async function answerFaults(page: Page): Promise<void> {
   if (tapped) await page.waitForTimeout(1500)
 }
 
-const ready = async (target: Locator) => (await target.isVisible()) && (await target.isEnabled())
+// a dialog or sheet that just opened ignores taps for its first moments
+const ready = async (target: Locator) =>
+  (await target.isVisible()) && (await target.isEnabled()) && (await target.page().locator('html[data-dialog-opening]').count()) === 0
 
 /** Until the target shows and takes taps, answering error dialogs and tapping "重新加载" where a load failed. */
 async function waitFor(page: Page, target: Locator): Promise<void> {
