@@ -63,14 +63,15 @@ async function waitFor(page: Page, target: Locator): Promise<void> {
   await answerErrorDialogs(page)
 }
 
+// long enough to outlast the blocking indicator of a delayed call, which takes no taps meanwhile
 export async function tap(page: Page, target: Locator): Promise<void> {
   await waitFor(page, target)
-  await target.click({ timeout: 5000 })
+  await target.click({ timeout: PATIENCE })
 }
 
 export async function fill(page: Page, target: Locator, text: string): Promise<void> {
   await waitFor(page, target)
-  await target.fill(text, { timeout: 5000 })
+  await target.fill(text, { timeout: PATIENCE })
 }
 
 /** Taps until `done` shows, as a member taps again after "网络请求失败"; at most `tries` taps. */
