@@ -131,7 +131,7 @@ interface Opening {
 const OPENINGS: Opening[] = [
   { name: 'the pay pop-up of the order list', path: 'pages/order/order', taps: [(s) => s.getByTestId('order-pay').first()], shows: '[data-testid="pay-popup"]' },
   { name: 'the pay pop-up of checkout', path: 'pages/cart/cartCheckout', taps: [(s) => s.getByRole('button', { name: '提交订单' })], shows: '[data-testid="pay-popup"]' },
-  { name: 'the specification panel', path: 'pages/goods/detail', query: 'id=21', taps: [(s) => s.getByTestId('goods-add-cart')], shows: '[data-testid="spec-panel"]' },
+  { name: 'the 规格 panel of a goods', path: 'pages/goods/detail', query: 'id=21', taps: [(s) => s.getByTestId('goods-add-cart')], shows: '[data-testid="spec-panel"]' },
   { name: 'the share panel of a goods', path: 'pages/goods/detail', taps: [(s) => s.getByTestId('goods-share-float')], shows: '[data-testid="share-sheet"]' },
   {
     name: 'the share poster of a goods',
