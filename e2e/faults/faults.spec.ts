@@ -1,6 +1,8 @@
-// The fault run: every journey of JOURNEYS, ROUNDS times, each round with its own seeded faults.
-// A journey may not get far under faults; what it did must leave no page error, no injected script
-// run, no spinner up 10 s after the last reply, no blank screen and no state change made twice.
+// The fault run: every journey of JOURNEYS, ROUNDS times (a long journey fewer), each round with its
+// own seeded faults. A journey may not get far under faults; what it did must leave no page error,
+// no injected script run, no spinner up 10 s after the last reply, no blank screen and no state
+// change made twice. FAULT_SHOTS=<dir> keeps the screen where each round stopped and ended, and
+// prints why it stopped and the page's console, for looking into a round.
 import { expect, test } from '@playwright/test'
 import { injectFaults, isBlank, spinnersOnShow } from './inject'
 import { JOURNEYS } from './journeys'
@@ -10,19 +12,28 @@ const SHARE = Number(process.env.FAULT_SHARE ?? 0.3)
 const SEED = process.env.FAULT_SEED ?? 'qilan-faults-1'
 /** How long after the last reply an indicator may still be up. */
 const QUIET_MS = 10_000
+const SHOTS = process.env.FAULT_SHOTS
+
+const fileOf = (round: number, name: string, suffix = '') => `${SHOTS}/${round}-${name.replace(/[^\w]+/g, '_').slice(0, 40)}${suffix}.png`
 
 for (let round = 1; round <= ROUNDS; round++) {
-  for (const journey of JOURNEYS) {
+  for (const journey of JOURNEYS.filter((j) => round <= (j.rounds ?? ROUNDS))) {
     test(`round ${round}: ${journey.name}`, async ({ page, context, request }, testInfo) => {
       const faults = await injectFaults(context, page, { seed: `${SEED}/${round}/${journey.name}`, share: SHARE })
+      if (SHOTS) page.on('console', (m) => !/socket/i.test(m.text()) && console.log(`  console.${m.type()}: ${m.text().slice(0, 300)}`))
       let outcome = 'completed'
       try {
         await journey.run({ page, request })
       } catch (err) {
+        if (SHOTS) {
+          console.log(`[round ${round}: ${journey.name}]`, String(err instanceof Error ? err.message : err).slice(0, 1500))
+          await page.screenshot({ path: fileOf(round, journey.name, '-stop') })
+        }
         // the faults stopped the member somewhere: what happened up to there is what counts
-        outcome = `stopped: ${String(err instanceof Error ? err.message : err).split('\n').filter((l) => /Locator|locator\(|failed|Error/.test(l)).slice(0, 3).join(' | ').slice(0, 240)}`
+        outcome = `stopped: ${String(err instanceof Error ? err.message : err).replace(/\x1b\[[0-9;]*m/g, '').split('\n').filter((l) => /Locator|locator|failed|Error|Timeout/.test(l)).slice(0, 3).join(' | ').slice(0, 240)}`
       }
       await faults.quiet(QUIET_MS)
+      if (SHOTS) await page.screenshot({ path: fileOf(round, journey.name) })
       const { figures } = faults
       figures.spinnersLeft = await spinnersOnShow(page)
       figures.blankScreens = (await isBlank(page)) ? 1 : 0

@@ -15,6 +15,8 @@ export interface Figures {
   spinnersLeft: string[]
   blankScreens: number
   duplicates: string[]
+  /** every call in order, "Controller.action" with the fault it got */
+  trail: string[]
 }
 
 /** A small, fast, seeded generator (mulberry32). */
@@ -80,6 +82,7 @@ export async function injectFaults(context: BrowserContext, page: Page, options:
     spinnersLeft: [],
     blankScreens: 0,
     duplicates: [],
+    trail: [],
   }
   let inFlight = 0
   let lastReply = Date.now()
@@ -118,6 +121,8 @@ export async function injectFaults(context: BrowserContext, page: Page, options:
     const roll = random()
     const kind: FaultKind | undefined = roll < options.share ? FAULT_KINDS[Math.floor(random() * FAULT_KINDS.length)] : undefined
     const pick = random()
+    const called = new URL(route.request().url())
+    figures.trail.push(`${called.searchParams.get('c')}.${called.searchParams.get('a')}${kind ? ` [${kind}]` : ''}`)
     try {
       if (kind) figures.faulted[kind]++
       if (kind === 'http500') return await route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500 Internal Server Error</h1>' })

@@ -1,85 +1,13 @@
 // The journeys the fault run replays: what a member does, step by step, carrying on the way a
 // member would while calls fail (a step that cannot be done ends the journey; what was done is
 // then measured). A journey that lands later joins by adding itself to JOURNEYS.
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { DEMO, freshPhone, registerMember, screen, smsCodeFor, tab } from '../support/app'
+import { expect } from '@playwright/test'
+import { DEMO, freshPhone, registerMember, screen, smsCodeFor } from '../support/app'
+import { PATIENCE, confirmDialog, fill, openApp, signIn, tap, tapUntil, type Journey } from './steps'
+import { SHOP_JOURNEYS } from './journeys-shop'
+import { WALLET_JOURNEYS } from './journeys-wallet'
 
-export interface JourneyContext {
-  page: Page
-  /** the stand-in server, without faults */
-  request: APIRequestContext
-}
-
-export interface Journey {
-  name: string
-  run(c: JourneyContext): Promise<void>
-}
-
-/** Long enough for a delayed reply (3 to 8 s) and the screen's answer to it. */
-const PATIENCE = 15_000
-
-/** A dialog the faults raised (an HTTP error), answered as a member would: "确定". */
-async function answerErrorDialogs(page: Page): Promise<void> {
-  const dialog = page.locator('.van-dialog').filter({ hasText: /服务器|Internal|Error|错误/ })
-  if (await dialog.isVisible()) {
-    // a dialog ignores taps in its first 300 ms
-    await page.waitForTimeout(350)
-    await dialog.getByRole('button', { name: '确定' }).click({ timeout: 2000 }).catch(() => undefined)
-  }
-}
-
-async function tap(page: Page, target: Locator): Promise<void> {
-  await answerErrorDialogs(page)
-  await target.click({ timeout: PATIENCE })
-}
-
-async function fill(page: Page, target: Locator, text: string): Promise<void> {
-  await answerErrorDialogs(page)
-  await target.fill(text, { timeout: PATIENCE })
-}
-
-/** Taps until `done` shows, as a member taps again after "网络请求失败"; at most `tries` taps. */
-async function tapUntil(page: Page, target: Locator, done: Locator, tries = 3): Promise<void> {
-  for (let i = 0; i < tries; i++) {
-    await tap(page, target)
-    if (await done.first().isVisible().catch(() => false)) return
-    try {
-      await expect(done.first()).toBeVisible({ timeout: PATIENCE })
-      return
-    } catch {
-      // tap again
-    }
-  }
-  throw new Error(`not reached after ${tries} taps`)
-}
-
-/** The confirm of a dialog, tapped once it has been up long enough to take taps. */
-async function confirmDialog(page: Page, message: string): Promise<void> {
-  const button = page.locator('.van-dialog').filter({ hasText: message }).getByRole('button', { name: '确定' })
-  await expect(button).toBeVisible({ timeout: PATIENCE })
-  await page.waitForTimeout(350)
-  await button.click({ timeout: PATIENCE })
-}
-
-async function openApp(page: Page, address = '/'): Promise<void> {
-  await page.goto(address)
-  await expect(page.locator('section.page-layer:not([aria-hidden="true"])').first()).toBeVisible({ timeout: PATIENCE })
-  const poster = page.getByTestId('index-poster')
-  await page.waitForTimeout(1500)
-  if (await poster.isVisible()) await poster.getByTestId('index-poster-close').click({ timeout: PATIENCE })
-}
-
-async function signIn(page: Page, phone: string, password: string): Promise<void> {
-  await openApp(page)
-  await tap(page, tab(page, 3))
-  const login = screen(page, 'pages/public/login')
-  await fill(page, login.getByPlaceholder('手机号'), phone)
-  await fill(page, login.getByPlaceholder('请输入密码'), password)
-  await tap(page, login.getByTestId('agree-check'))
-  await tapUntil(page, login.getByRole('button', { name: '登 录' }), screen(page, 'pages/user/user'))
-}
-
-export const JOURNEYS: Journey[] = [
+const ACCOUNT_JOURNEYS: Journey[] = [
   {
     name: 'home: banners, poster, share QR while signed out',
     async run({ page }) {
@@ -174,3 +102,7 @@ export const JOURNEYS: Journey[] = [
     },
   },
 ]
+
+export const JOURNEYS: Journey[] = [...ACCOUNT_JOURNEYS, ...SHOP_JOURNEYS, ...WALLET_JOURNEYS]
+
+export type { Journey, JourneyContext } from './steps'

@@ -139,9 +139,15 @@ export async function openCart(page: Page): Promise<Locator> {
 
 /** The pay pop-up of the screen on top: choose a method by name. */
 export async function chooseMethod(popup: Locator, name: string): Promise<void> {
+  await sheetTakesTaps(popup.page())
   const row = methodRow(popup, name)
   await row.click()
   await expect(row).toHaveAttribute('aria-checked', 'true')
+}
+
+/** Until a sheet that just opened takes taps (it ignores them for its first moments, as dialogs do). */
+export async function sheetTakesTaps(page: Page): Promise<void> {
+  await expect(page.locator('html[data-dialog-opening]')).toHaveCount(0)
 }
 
 /** The row of the method with exactly this name. */

@@ -1,13 +1,14 @@
 // Every built screen of the page table, at phone width, through axe: texts readable (WCAG AA
 // contrast), controls named, and every control at least 44 x 44 px to tap. Screens that land later
-// join by themselves; a screen that needs a query takes it from SCREEN_QUERIES.
+// join by themselves; a screen that needs a query takes it from SCREEN_QUERIES. The pop-ups and
+// panels of OPENINGS are opened as a member opens them and checked the same way.
 import { mkdtempSync, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import AxeBuilder from '@axe-core/playwright'
-import { test as base, expect, type Page } from '@playwright/test'
-import { DEMO, api, md5Hex, signInWithPassword } from '../support/app'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import { DEMO, api, md5Hex, screen, signInWithPassword } from '../support/app'
 import { builtScreens, screenAddress } from '../support/screens'
 
 /** Smallest tap area, CSS px. */
@@ -55,7 +56,11 @@ async function settled(page: Page, path: string): Promise<void> {
   await expect(top).toHaveCount(1)
   if (path !== 'pages/index/index_loading') await expect(top).toHaveAttribute('data-page', path)
   await expect(top.locator('.rf-loading')).toHaveCount(0)
-  // transitions of what just arrived (the overlay's fade, a poster's entry)
+  await animationsDone(page)
+}
+
+/** Transitions of what just arrived (the overlay's fade, a poster's entry, a sheet sliding up). */
+async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
 }
 
@@ -76,12 +81,14 @@ const CONTROLS = [
   '.van-tabbar-item',
 ].join(',')
 
-/** Controls on show whose box is smaller than the bar, as "selector text: W x H". */
-async function smallTargets(page: Page, min: number): Promise<string[]> {
+/** Controls on show (within `root`, when given) whose box is smaller than the bar, as "selector text: W x H". */
+async function smallTargets(page: Page, min: number, root?: string): Promise<string[]> {
   return page.evaluate(
-    ({ selector, min }) => {
+    ({ selector, min, root }) => {
       const out: string[] = []
-      for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      const scope = root ? document.querySelector(root) : document
+      if (!scope) return [`${root}: not on show`]
+      for (const el of scope.querySelectorAll<HTMLElement>(selector)) {
         if (el.closest('[aria-hidden="true"], [inert]') || el.getAttribute('tabindex') === '-1') continue
         const style = getComputedStyle(el)
         const box = el.getBoundingClientRect()
@@ -98,7 +105,7 @@ async function smallTargets(page: Page, min: number): Promise<string[]> {
       }
       return out
     },
-    { selector: CONTROLS, min },
+    { selector: CONTROLS, min, root },
   )
 }
 
@@ -108,13 +115,65 @@ function describe(violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violat
     .join('\n')
 }
 
+const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
+
+/** A pop-up or panel of a screen: where it is, what a member taps to open it, what then shows. */
+interface Opening {
+  name: string
+  path: string
+  /** instead of the screen's own query */
+  query?: string
+  taps: ((on: Locator) => Locator)[]
+  /** the pop-up, as a selector of the page */
+  shows: string
+}
+
+const OPENINGS: Opening[] = [
+  { name: 'the pay pop-up of the order list', path: 'pages/order/order', taps: [(s) => s.getByTestId('order-pay').first()], shows: '[data-testid="pay-popup"]' },
+  { name: 'the pay pop-up of checkout', path: 'pages/cart/cartCheckout', taps: [(s) => s.getByRole('button', { name: '提交订单' })], shows: '[data-testid="pay-popup"]' },
+  { name: 'the 规格 panel of a goods', path: 'pages/goods/detail', query: 'id=21', taps: [(s) => s.getByTestId('goods-add-cart')], shows: '[data-testid="spec-panel"]' },
+  { name: 'the share panel of a goods', path: 'pages/goods/detail', taps: [(s) => s.getByTestId('goods-share-float')], shows: '[data-testid="share-sheet"]' },
+  {
+    name: 'the share poster of a goods',
+    path: 'pages/goods/detail',
+    taps: [(s) => s.getByTestId('goods-share-float'), (s) => s.page().getByTestId('share-poster')],
+    shows: '[data-testid="poster-mask"]',
+  },
+  { name: 'the region picker', path: 'pages/address/addressManage', taps: [(s) => s.getByTestId('address-region-0')], shows: '.van-popup:has([data-testid="region-picker"])' },
+  { name: 'the share panel of a material', path: 'pages/material/detail', taps: [(s) => s.getByTestId('material-share')], shows: '[data-testid="material-share-panel"]' },
+  {
+    name: 'the account panel of the withdrawal',
+    path: 'pages/money/draw',
+    taps: [(s) => s.getByRole('tab', { name: '银行卡提现' }), (s) => s.getByTestId('draw-bank')],
+    shows: '.van-popup:has([data-testid="draw-banks"])',
+  },
+]
+
+for (const o of OPENINGS) {
+  test(`${o.name} (${o.path}): readable, named, and every control ${MIN_TARGET} px to tap`, async ({ page, request, member }) => {
+    const address = o.query ? `/#/${o.path}?${o.query}` : await screenAddress(o.path, { request, token: member.token })
+    await page.goto(address)
+    await settled(page, o.path)
+    const on = screen(page, o.path)
+    for (const tap of o.taps) {
+      await tap(on).click()
+      await animationsDone(page)
+    }
+    await expect(page.locator(o.shows)).toBeVisible()
+    await page.waitForLoadState('networkidle')
+    await animationsDone(page)
+    const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).include(o.shows).withTags(AXE_TAGS).analyze()
+    const found = results.violations.filter((v) => counted(v.id))
+    expect(found, describe(found)).toEqual([])
+    expect(await smallTargets(page, MIN_TARGET, o.shows)).toEqual([])
+  })
+}
+
 for (const path of builtScreens()) {
   test(`${path}: readable, named, and every control ${MIN_TARGET} px to tap`, async ({ page, request, member }) => {
     await page.goto(await screenAddress(path, { request, token: member.token }))
     await settled(page, path)
-    const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE })
-      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
-      .analyze()
+    const results = await new AxeBuilder({ page, axeSource: AXE_SOURCE }).withTags(AXE_TAGS).analyze()
     const found = results.violations.filter((v) => counted(v.id))
     expect(found, describe(found)).toEqual([])
     // axe leaves out controls that are not in the tab order; a finger does not

@@ -1,13 +1,15 @@
-// A quick second tap must not land on the confirmation dialog that the first one opened under the
-// finger: the dialog ignores taps within 300 ms of opening.
+// A quick second tap must not land on the confirmation dialog (or the pay pop-up) that the first one
+// opened under the finger: they ignore taps within 300 ms of opening.
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { dialogButton, dialogButtonAtOnce, freshPhone, hasAccount, registerMember, screen, signInWithPassword, smsCodeFor, toast } from '../support/app'
+import { dialogButton, dialogButtonAtOnce, freshPhone, hasAccount, openAddress, registerMember, screen, signInWithPassword, smsCodeFor, toast } from '../support/app'
+import { credit, ordersOnServer, placeOrder, referrer, registerMember as registerBuyer, sheetTakesTaps, signIn } from '../support/purchase'
 
-/** Taps `button`, then `gap` ms later taps the dialog's "确定" as soon as it is there. */
-async function doubleTap(page: Page, button: Locator, confirm: Locator, gap: number): Promise<void> {
+/** Taps `button`, then `gap` ms later taps the dialog's button as soon as it is there. */
+async function doubleTap(page: Page, button: Locator, message: string, gap: number): Promise<void> {
   await button.click()
   await page.waitForTimeout(gap)
-  await confirm.click({ force: true })
+  // not dialogButton: that one waits until the dialog takes taps, which is what is under test here
+  await dialogButtonAtOnce(page, message, '确定').click({ force: true })
 }
 
 for (const gap of [60, 150]) {
@@ -20,7 +22,7 @@ for (const gap of [60, 150]) {
     const closure = screen(page, 'pages/set/account_list/detail')
     const confirm = dialogButton(page, '注销后该账号将无法继续使用', '确定')
 
-    await doubleTap(page, closure.getByTestId('closure-submit'), dialogButtonAtOnce(page, '注销后该账号将无法继续使用', '确定'), gap)
+    await doubleTap(page, closure.getByTestId('closure-submit'), '注销后该账号将无法继续使用', gap)
     await page.waitForTimeout(400)
     await expect(confirm).toBeVisible()
     expect(await hasAccount(request, member.phone)).toBe(true)
@@ -41,7 +43,7 @@ for (const gap of [60, 150]) {
     await register.getByPlaceholder('验证码').fill(await smsCodeFor(request, phone))
     const confirm = dialogButton(page, '确认注册账号吗？', '确定')
 
-    await doubleTap(page, register.getByRole('button', { name: '注 册' }), dialogButtonAtOnce(page, '确认注册账号吗？', '确定'), gap)
+    await doubleTap(page, register.getByRole('button', { name: '注 册' }), '确认注册账号吗？', gap)
     await page.waitForTimeout(400)
     await expect(confirm).toBeVisible()
     expect(await hasAccount(request, phone)).toBe(false)
@@ -49,5 +51,31 @@ for (const gap of [60, 150]) {
     await confirm.click()
     await expect(toast(page, '注册成功')).toBeVisible()
     expect(await hasAccount(request, phone)).toBe(true)
+  })
+}
+
+for (const gap of [60, 150]) {
+  test(`a double tap ${gap} ms apart on the order's "去支付" pays nothing until "确认支付" is tapped on purpose`, async ({ page, request }) => {
+    const m = await registerBuyer(request, (await referrer(request)).userId)
+    await credit(request, m.phone, '500')
+    const sn = await placeOrder(request, m, [16])
+    await signIn(page, m.phone)
+    await openAddress(page, `/pages/order/order?tabCurrent=1`)
+    const card = screen(page, 'pages/order/order').getByTestId('orders-page-1').locator(`[data-sn="${sn}"]`)
+    const popup = screen(page, 'pages/order/order').getByTestId('pay-popup')
+    const confirm = popup.getByTestId('pay-confirm')
+
+    // the second tap arrives at "确认支付" while the sheet is still sliding up under the finger
+    await card.getByTestId('order-pay').click()
+    await page.waitForTimeout(gap)
+    await confirm.dispatchEvent('click', { detail: 1 })
+    await page.waitForTimeout(400)
+    await expect(popup).toBeVisible()
+    expect((await ordersOnServer(request, m)).map((o) => o.order_status)).toEqual([0])
+
+    await sheetTakesTaps(page)
+    await confirm.click()
+    await expect(toast(page, '支付成功')).toBeVisible()
+    expect((await ordersOnServer(request, m)).map((o) => o.order_status)).toEqual([2])
   })
 }

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { api, dialogButton, screen, toast } from '../support/app'
+import { sheetTakesTaps } from '../support/purchase'
 import { WALLET, cents, shown, signInToWallet, tokenOf, walletOnServer } from '../support/wallet'
 
 interface Intent {
@@ -26,6 +27,7 @@ test('a recharge of 20 through the simulated WeChat Pay raises the points by 20.
   const pay = recharge.getByTestId('pay-popup')
   await expect(pay.getByTestId('pay-amount')).toHaveText('¥20')
   await expect(pay.getByTestId('pay-method').filter({ hasText: '微信支付' })).toHaveAttribute('aria-checked', 'true')
+  await sheetTakesTaps(page)
   await pay.getByTestId('pay-confirm').click()
   await expect(page.getByTestId('sim-sheet')).toBeVisible()
   await expect(page.getByTestId('sim-title')).toContainText('微信支付')

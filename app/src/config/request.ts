@@ -5,6 +5,7 @@ import type { UiService } from '@/platform/ui/types'
 import type { PlatformName } from '@/platform/device/types'
 import type { StorageService } from '@/common/storage'
 import { StorageKeys } from '@/common/storageKeys'
+import { isSessionText } from '@/common/session'
 import { NETWORK_TIMEOUT } from './index'
 import { isTrueFlag as isTrue } from './envelope'
 
@@ -105,10 +106,12 @@ export function createHttpRequest(deps: RequestDeps): HttpSend {
     params.appId = config.appid
 
     const method = (options.method || 'POST').toUpperCase()
+    // a stored value no header can carry would fail the call before it leaves: it goes empty
+    const headerSafe = (text: string) => (text === '' || isSessionText(text) ? text : '')
     const headers: Record<string, string> = {
       'content-type': method === 'POST' ? 'application/x-www-form-urlencoded' : 'application/json',
-      'App-Request-Token': storedToken,
-      'App-Request-Cookie': storage.getText(StorageKeys.userCookie),
+      'App-Request-Token': headerSafe(storedToken),
+      'App-Request-Cookie': headerSafe(storage.getText(StorageKeys.userCookie)),
       Cookie: storage.getText(StorageKeys.setCookie),
       'App-Request-Type': 'app',
     }
@@ -156,8 +159,8 @@ export function createHttpRequest(deps: RequestDeps): HttpSend {
       }
       if (isTrue(envelope.success) && envelope.retList && typeof envelope.retList === 'object') {
         const ret = envelope.retList as Record<string, unknown>
-        if (nonEmptyText(ret.token)) storage.set(StorageKeys.token, String(ret.token))
-        if (nonEmptyText(ret.userCookie)) storage.set(StorageKeys.userCookie, String(ret.userCookie))
+        if (nonEmptyText(ret.token) && isSessionText(String(ret.token))) storage.set(StorageKeys.token, String(ret.token))
+        if (nonEmptyText(ret.userCookie) && isSessionText(String(ret.userCookie))) storage.set(StorageKeys.userCookie, String(ret.userCookie))
       }
       const setCookie = response.headers['set-cookie']
       if (setCookie) storage.set(StorageKeys.setCookie, setCookie)

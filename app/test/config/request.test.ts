@@ -287,6 +287,35 @@ describe('token and cookie capture', () => {
     expect(t.storage.getText(StorageKeys.userCookie)).toBe('uc-1')
   })
 
+  it.each([
+    ['a script tag and Chinese', 'tok<img src="x" onerror="run()">详情'],
+    ['a space', 'tok 1'],
+    ['4097 characters', 'x'.repeat(4097)],
+  ])(
+    'a token no header can carry (%s) is not kept, so later calls still leave the phone',
+    async (_label, token) => {
+      respond = reply({ success: true, retList: { token, userCookie: `uc-${token}` } })
+      const t = setup({ stored: signedIn })
+      await t.send()
+      expect(t.storage.getText(StorageKeys.token)).toBe('tok-1')
+      expect(t.storage.getText(StorageKeys.userCookie)).toBe('uc-1')
+      respond = reply({ success: true, retList: [] })
+      await t.send()
+      expect(seen).toHaveLength(2)
+      expect(seen[1].headers).toMatchObject({ 'app-request-token': 'tok-1', 'app-request-cookie': 'uc-1' })
+    },
+  )
+
+  it('a stored token no header can carry leaves the header empty and the call still goes out', async () => {
+    respond = reply({ success: true, retList: [] })
+    const t = setup({ stored: { ...signedIn, [StorageKeys.token]: 'tok 详情' } })
+    await t.send()
+    expect(t.fail).not.toHaveBeenCalled()
+    expect(seen).toHaveLength(1)
+    expect(seen[0].headers['app-request-token']).toBe('')
+    expect(seen[0].params.token).toBe('tok 详情')
+  })
+
   it.each([true, false])('stores the whole Set-Cookie value whatever success (%o) says, and sends it back', async (success) => {
     respond = reply({ success, retList: [] }, 200, { 'set-cookie': ['PHPSESSID=s2; path=/', 'lang=zh; path=/'] })
     const t = setup()

@@ -43,7 +43,7 @@ export const Address: Controller = {
   /** Adds (address_id 0) or saves one of the member's addresses; at most one is the default. */
   updateAddress(ctx) {
     const member = ctx.member()
-    const d = ctx.p.record('data')
+    const d = ctx.p.record('data', { invalid: '地址信息有误，请重新填写' })
     const addressId = d.int('address_id', { min: 0, max: 2 ** 40, default: 0, invalid: '地址有误' })
     const consignee = d.text('consignee', { max: ADDRESS_LIMITS.consignee, required: true, missing: '请填写收货人', invalid: '收货人姓名过长' })
     const mobile = d.mobile('mobile', '请填写手机号码', '请填写正确的手机号码')
@@ -52,7 +52,7 @@ export const Address: Controller = {
     checkRegionChain(ctx.db, codes, REGION_INVALID)
     const address = d.text('address', { max: ADDRESS_LIMITS.address, required: true, missing: '请填写详细的收货地址', invalid: '详细地址过长' })
     const zipcode = d.text('zipcode', { max: 10, pattern: /^\d*$/, invalid: '邮政编码有误' })
-    const isDefault = ['1', 'true'].includes(d.text('is_default', { max: 5 })) ? 1 : 0
+    const isDefault = ['1', 'true'].includes(d.text('is_default', { max: 5, invalid: '默认地址设置有误' })) ? 1 : 0
     const now = ctx.nowSec()
 
     const id = ctx.db.transaction((): number => {

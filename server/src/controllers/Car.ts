@@ -82,7 +82,7 @@ export const Car: Controller = {
   /** The order preview of the chosen lines: goods, amounts, balances, methods and the referrer. */
   loadCheckOrderInfo(ctx) {
     const member = ctx.member()
-    const ids = readCartIds(ctx.p.json('carList', { required: true }))
+    const ids = readCartIds(ctx.p.json('carList', { required: true, invalid: '请选择您要结算的商品' }))
     const items = orderable(cartItemsById(ctx.db, member, ids), ids.length)
     const t = totalsOf(items)
     const parent = member.parent_id ? findUser(ctx.db, member.parent_id) : undefined
@@ -125,7 +125,7 @@ export const Car: Controller = {
     if (!address) refuse('收货地址不存在，请重新选择')
     const referrerPhone = ctx.p.text('newparent_id', { max: 20, invalid: '推荐人手机号有误' })
     const remark = ctx.p.text('remark', { max: REMARK_MAX, invalid: `订单备注最多 ${REMARK_MAX} 个字` })
-    const ids = readCartIds(ctx.p.json('carList', { required: true }))
+    const ids = readCartIds(ctx.p.json('carList', { required: true, invalid: '请选择您要结算的商品' }))
     const items = orderable(cartItemsById(ctx.db, member, ids), ids.length)
     const referrer = checkoutReferrer(ctx.db, member, referrerPhone.replace(/^(?:\+?86|17951|0)(?=1\d{10}$)/, ''), isFirstOrder(ctx.db, member.user_id))
     const order = createOrder(ctx.db, { member, items, address, referrer, remark, sec: ctx.nowSec() })

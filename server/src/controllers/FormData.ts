@@ -30,7 +30,7 @@ function ownCopy(ctx: ActionContext, userId: number, id: number): FormDataRow | 
 export const FormData: Controller = {
   index(ctx) {
     const member = ctx.member()
-    ctx.p.json('data', { max: 2000 })
+    ctx.p.json('data', { max: 2000, invalid: '查询条件有误' })
     const where = readWhere(ctx.p, { form_id: 'int' })
     const { start, limit } = readPage(ctx.p)
     const formId = where.get('form_id')
@@ -53,7 +53,7 @@ export const FormData: Controller = {
 
   update(ctx) {
     const member = ctx.member()
-    const data = ctx.p.record('data', { max: 40000 })
+    const data = ctx.p.record('data', { max: 40000, invalid: '表单内容有误' })
     const id = data.int('id', { min: 0, max: 2 ** 40, default: 0, invalid: '表单参数有误' })
     const form = findForm(ctx.db, data.id('form_id', '表单参数有误'))
     if (!form) refuse('表单不存在')

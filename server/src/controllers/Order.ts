@@ -106,9 +106,9 @@ export const Order: Controller = {
   /** The delivery track of one of the member's shipments, newest event first. */
   getwuliuDetail4App(ctx) {
     const member = ctx.member()
-    const d = ctx.p.record('data')
-    const invoiceNo = d.text('invoice_no', { max: 40 })
-    d.text('invoice_name', { max: 40 })
+    const d = ctx.p.record('data', { invalid: '查询物流数据有误' })
+    const invoiceNo = d.text('invoice_no', { max: 40, invalid: '快递单号有误' })
+    d.text('invoice_name', { max: 40, invalid: '快递公司有误' })
     const orderId = d.int('order_id', { min: 0, max: 2 ** 40, default: 0, invalid: '订单有误' })
     const order = orderId ? visibleOrder(ctx, member.user_id, orderId) : undefined
     if (!order || !order.invoice_no || order.invoice_no !== invoiceNo) return ok({ result: 0, message: '暂无物流信息' })

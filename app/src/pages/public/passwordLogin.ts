@@ -18,6 +18,7 @@ interface LoginReply {
 /**
  * The password sign-in shared by the sign-in screens: checks, the login call with the password's
  * MD5, the member-record reload, then two screens back so the screen that sent the member here closes too.
+ * A reload the server refuses leaves the member signed out, on this screen.
  */
 export async function passwordLogin(app: AppServices, form: PasswordLoginForm): Promise<void> {
   if (form.isRotate) return
@@ -53,9 +54,11 @@ export async function passwordLogin(app: AppServices, form: PasswordLoginForm): 
       if (ret.token) setTokenObj(String(ret.token))
       if (ret.userCookie) setUserCookieObj(String(ret.userCookie))
       app.loadUserInfo(
-        () => {
-          showToastMsg('登录成功')
+        (ok) => {
           form.isRotate = false
+          // a refused reload signed the member out again: saying "登录成功" would be untrue
+          if (!ok) return showToastMsg('登录失败，请重试')
+          showToastMsg('登录成功')
           closeCurrentWebview('slide-out-bottom', 2)
         },
         // no answer to the reload: the member may try again

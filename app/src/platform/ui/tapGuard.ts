@@ -50,3 +50,14 @@ export function createTapGuard(doc: Document = document, now: () => number = () 
     },
   }
 }
+
+let shared: TapGuard | undefined
+
+/**
+ * The app's one guard, watching from start-up: dialogs, and sheets whose button commits (the pay
+ * pop-up), hold it while they open. None where there is no document (tests of models).
+ */
+export function appTapGuard(): TapGuard | undefined {
+  if (typeof document === 'undefined') return undefined
+  return (shared ??= createTapGuard(document))
+}

@@ -1,5 +1,5 @@
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, UiService } from './types'
-import { createTapGuard } from './tapGuard'
+import { appTapGuard } from './tapGuard'
 
 type VantUi = typeof import('./vant')
 
@@ -17,7 +17,7 @@ export function createWebUi(): UiService {
   // dialogs open one after another: Vant keeps one dialog, and a second would orphan the first
   let modalChain: Promise<unknown> = Promise.resolve()
   // every dialog of every screen ignores the tap that opened it
-  const tapGuard = typeof document === 'undefined' ? undefined : createTapGuard(document)
+  const tapGuard = appTapGuard()
 
   return {
     toast(message: string, options?: ToastOptions) {

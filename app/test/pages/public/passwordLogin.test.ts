@@ -56,14 +56,29 @@ describe('password sign-in (phone sign-in screen)', () => {
     expect(kit.navigation).toEqual([{ type: 'back', delta: 2, animation: 'slide-out-bottom' }])
   })
 
-  it('returns even when the record reload is refused', async () => {
+  it.each([
+    ['refused', { success: false, operationMsg: '会员不存在' }],
+    ['without success', { operationMsg: '操作成功', retList: member }],
+  ])('a record reload %s leaves the member signed out here: no "登录成功", the button usable', async (_label, answer) => {
     const { kit, m } = await openWith('13800000003', 'abc123')
     kit.reply('Users.login', { success: true, retList: { token: 'tok-3' } })
-    kit.reply('Users.loadUser', { success: false, operationMsg: '会员不存在' })
+    kit.reply('Users.loadUser', answer)
     m.onLogin()
     await settle(kit)
-    expect(kit.toastTexts()).toEqual(['登录成功'])
-    expect(kit.navigation).toEqual([{ type: 'back', delta: 2, animation: 'slide-out-bottom' }])
+    expect(kit.store.hasLogin).toBe(false)
+    expect(kit.toastTexts()).toEqual(['登录失败，请重试'])
+    expect(m.state.isRotate).toBe(false)
+    expect(kit.navigation).toEqual([])
+  })
+
+  it('a token no request header can carry is not kept', async () => {
+    const { kit, m } = await openWith('13800000003', 'abc123')
+    kit.reply('Users.login', { success: true, retList: { token: 'tok<img src="x">详情', userCookie: 'ck 详情' } })
+    kit.reply('Users.loadUser', { success: true, retList: member })
+    m.onLogin()
+    await settle(kit)
+    expect(kit.storage.get(StorageKeys.token)).toBeUndefined()
+    expect(kit.storage.get(StorageKeys.userCookie)).toBeUndefined()
   })
 
   it('a record reload without an answer keeps the member here with the button usable', async () => {
