@@ -33,7 +33,10 @@ export const SCREEN_QUERIES: Record<string, string | ((c: ScreenContext) => Prom
   'pages/article/detail': 'id=20',
   'pages/public/bindPhone': 'userPassId=1',
   'pages/goods/detail': 'id=1',
-  'pages/pgoods/detail': 'id=1',
+  // three included goods, a colour each
+  'pages/pgoods/detail': 'id=3',
+  'pages/pgoods/createPackage': 'id=6&selestr=',
+  'pages/package/detail': 'id=3',
   // a class with more than a page of goods, its class tabs and the banners of the list of every goods
   'pages/goods/list': 'cid=3&adpid=2',
   'pages/material/detail': 'id=1',

@@ -139,6 +139,8 @@ const OPENINGS: Opening[] = [
     taps: [(s) => s.getByTestId('goods-share-float'), (s) => s.page().getByTestId('share-poster')],
     shows: '[data-testid="poster-mask"]',
   },
+  { name: 'the variant panel of a package', path: 'pages/pgoods/detail', taps: [(s) => s.getByTestId('package-buy')], shows: '[data-testid="package-panel"]' },
+  { name: 'the share panel of a package', path: 'pages/pgoods/detail', taps: [(s) => s.getByTestId('package-share-icon')], shows: '[data-testid="share-sheet"]' },
   { name: 'the region picker', path: 'pages/address/addressManage', taps: [(s) => s.getByTestId('address-region-0')], shows: '.van-popup:has([data-testid="region-picker"])' },
   { name: 'the share panel of a material', path: 'pages/material/detail', taps: [(s) => s.getByTestId('material-share')], shows: '[data-testid="material-share-panel"]' },
   {
