@@ -6,6 +6,7 @@ import { DEMO, freshPhone, registerMember, screen, smsCodeFor } from '../support
 import { PATIENCE, confirmDialog, fill, openApp, signIn, tap, tapUntil, type Journey } from './steps'
 import { SHOP_JOURNEYS } from './journeys-shop'
 import { WALLET_JOURNEYS } from './journeys-wallet'
+import { PACKAGE_JOURNEYS } from './journeys-packages'
 
 const ACCOUNT_JOURNEYS: Journey[] = [
   {
@@ -103,6 +104,6 @@ const ACCOUNT_JOURNEYS: Journey[] = [
   },
 ]
 
-export const JOURNEYS: Journey[] = [...ACCOUNT_JOURNEYS, ...SHOP_JOURNEYS, ...WALLET_JOURNEYS]
+export const JOURNEYS: Journey[] = [...ACCOUNT_JOURNEYS, ...SHOP_JOURNEYS, ...WALLET_JOURNEYS, ...PACKAGE_JOURNEYS]
 
 export type { Journey, JourneyContext } from './steps'
