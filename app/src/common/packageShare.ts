@@ -1,10 +1,7 @@
 import { reactive } from 'vue'
 import type { AppServices } from '@/services/types'
-import { showToastMsg } from './common'
+import { shareCardToWechat } from './shareCard'
 import { packageShareLink, type PackageRecord } from './packages'
-
-/** The 200 by 200 thumbnail of quality 80 that the picture server makes. */
-export const SHARE_THUMB = '?imageView2/2/w/200/h/200/q/80'
 
 /** The share panel of a package detail and its WeChat share to a chat. */
 export function createPackageShare(app: AppServices, pkg: () => Pick<PackageRecord, 'id' | 'title' | 'brief' | 'goods_icon'> | null) {
@@ -30,17 +27,12 @@ export function createPackageShare(app: AppServices, pkg: () => Pick<PackageReco
       if (!p) return
       state.sharing = true
       try {
-        await app.platform.share.wechat({
-          scene: 'WXSceneSession',
-          type: 0,
+        await shareCardToWechat(app, 'WXSceneSession', {
           href: packageShareLink(app.config.baseURL, p.id, app.store.userInfo.user_id),
           title: p.title,
           summary: p.brief,
-          imageUrl: p.goods_icon + SHARE_THUMB,
+          picture: p.goods_icon,
         })
-        showToastMsg('分享成功')
-      } catch {
-        // a cancelled or failed share only closes the panel
       } finally {
         state.sharing = false
         state.shareModel = false

@@ -7,6 +7,7 @@ import { levelOf } from '@/common/globals'
 import { externalHref } from '@/common/richText'
 import { SELECT_FORM_DATA_EVENT } from '@/common/events'
 import { useSpecChoice, type SpecGroup, type SpecProduct, type SpecValue } from '@/common/useSpecChoice'
+import { createSheetPhase, type SheetPhase } from '@/common/sheetPhase'
 import { createGoodsShare } from './detailShare'
 
 /** The panel's leaving animation. */
@@ -92,7 +93,7 @@ export function createGoodsDetailScreen(app: AppServices) {
     formId: 0 as number | string,
     seleFormDataId: 0 as number | string,
     isFormSelect: false,
-    specClass: 'none' as 'none' | 'show' | 'hide',
+    specClass: 'none' as SheetPhase,
     goodsVideoInfo: { url: '', img: '' },
     scrollTop: 0,
     /** an add to the cart is under way */
@@ -116,22 +117,10 @@ export function createGoodsDetailScreen(app: AppServices) {
   const selectedText = computed(() => spec.specSelected.value.map((v) => v.spec_value).join(' '))
   const needsForm = computed(() => !isEmpty(state.formId) && String(state.formId) !== '0')
 
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  // a request while the panel is leaving is ignored
+  const panel = createSheetPhase(state, 'specClass', PANEL_LEAVE_MS, { ignoreWhileLeaving: true })
+  const { open: openPanel, close: closePanel } = panel
   let stopListening: (() => void) | undefined
-
-  function openPanel(): void {
-    // a request while the panel is leaving is ignored
-    if (state.specClass === 'hide') return
-    state.specClass = 'show'
-  }
-  function closePanel(): void {
-    if (state.specClass !== 'show') return
-    state.specClass = 'hide'
-    leaveTimer = setTimeout(() => {
-      leaveTimer = undefined
-      state.specClass = 'none'
-    }, PANEL_LEAVE_MS)
-  }
 
   function onDetail(d: GoodsDetailRecord): void {
     const small = serverURL(d.small_images)
@@ -241,7 +230,7 @@ export function createGoodsDetailScreen(app: AppServices) {
       // the form list answers this screen only while it lives
       stopListening?.()
       stopListening = undefined
-      if (leaveTimer) clearTimeout(leaveTimer)
+      panel.dispose()
     },
     onPageScroll(e: { scrollTop: number }) {
       state.scrollTop = e.scrollTop

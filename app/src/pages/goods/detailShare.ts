@@ -3,6 +3,7 @@ import type { AppServices } from '@/services/types'
 import type { WechatScene } from '@/platform/share/types'
 import { isSuccess } from '@/config/envelope'
 import { isEmpty, serverURL, showToastMsg } from '@/common/common'
+import { shareCardToWechat } from '@/common/shareCard'
 
 /** What the share panel needs to know of the goods. */
 export interface SharedGoods {
@@ -11,9 +12,6 @@ export interface SharedGoods {
   brief: string
   small_images: string
 }
-
-/** The 200 by 200 thumbnail of quality 80 that the picture server makes. */
-export const SHARE_THUMB = '?imageView2/2/w/200/h/200/q/80'
 
 /** The goods detail's share panel, WeChat share and QR-code poster with its saving. */
 export function createGoodsShare(app: AppServices, goods: () => SharedGoods) {
@@ -36,19 +34,7 @@ export function createGoodsShare(app: AppServices, goods: () => SharedGoods) {
   async function wechat(scene: WechatScene): Promise<void> {
     if (!app.nav.ensureLogin()) return
     const g = goods()
-    try {
-      await app.platform.share.wechat({
-        scene,
-        type: 0,
-        href: shareLink(),
-        title: g.title,
-        summary: g.brief,
-        imageUrl: g.small_images + SHARE_THUMB,
-      })
-      showToastMsg('分享成功')
-    } catch {
-      // a cancel or a failure only closes the panel
-    }
+    await shareCardToWechat(app, scene, { href: shareLink(), title: g.title, summary: g.brief, picture: g.small_images })
     state.shareModel = false
   }
 

@@ -6,6 +6,7 @@ import { isEmpty, showToastMsg } from '@/common/common'
 import { externalHref } from '@/common/richText'
 import { checkOutUrl, olderCarouselOf, packageInfoOf, selectionText, type IncludedGoods, type PackageAttribute, type PackageInfo } from '@/common/packages'
 import { createPackageShare } from '@/common/packageShare'
+import { createSheetPhase, type SheetPhase } from '@/common/sheetPhase'
 
 export const PANEL_LEAVE_MS = 250
 /** "规格选择未完成" waits this long, as the panel's own toast always has. */
@@ -37,29 +38,16 @@ export function createOlderPackageDetailScreen(app: AppServices) {
     swiperCurrent: 0,
     swiperLength: 0,
     giveGoods: [] as IncludedGoods[],
-    specClass: 'none' as 'none' | 'show' | 'hide',
+    specClass: 'none' as SheetPhase,
     /** "收藏": a highlight of its own, nothing is sent or stored */
     collected: true,
     visible: false,
   })
   const share = createPackageShare(app, () => state.detail)
+  const panel = createSheetPhase(state, 'specClass', PANEL_LEAVE_MS)
+  const { open: openPanel, close: closePanel } = panel
   let generation = 0
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
   let toastTimer: ReturnType<typeof setTimeout> | undefined
-
-  function openPanel(): void {
-    if (leaveTimer) clearTimeout(leaveTimer)
-    leaveTimer = undefined
-    state.specClass = 'show'
-  }
-  function closePanel(): void {
-    if (state.specClass !== 'show') return
-    state.specClass = 'hide'
-    leaveTimer = setTimeout(() => {
-      leaveTimer = undefined
-      state.specClass = 'none'
-    }, PANEL_LEAVE_MS)
-  }
 
   function loadDetail(): void {
     const mine = ++generation
@@ -97,7 +85,7 @@ export function createOlderPackageDetailScreen(app: AppServices) {
       state.visible = false
     },
     onUnload() {
-      if (leaveTimer) clearTimeout(leaveTimer)
+      panel.dispose()
       if (toastTimer) clearTimeout(toastTimer)
     },
     onBackPress(): boolean {

@@ -7,12 +7,11 @@ import { externalHref } from '@/common/richText'
 import { carouselOf, checkOutUrl, packageInfoOf, type PackageInfo } from '@/common/packages'
 import { usePackageChoice } from '@/common/usePackageChoice'
 import { createPackageShare } from '@/common/packageShare'
+import { createSheetPhase, type SheetPhase } from '@/common/sheetPhase'
 import type { SpecValue } from '@/common/useSpecChoice'
 
 /** The variant panel's leaving animation. */
 export const PANEL_LEAVE_MS = 250
-
-export type SpecClass = 'none' | 'show' | 'hide'
 
 /** The package detail: carousel, price, description, the variant panel, the buy button and the share. */
 export function createPackageDetailScreen(app: AppServices) {
@@ -23,7 +22,7 @@ export function createPackageDetailScreen(app: AppServices) {
     goodsPics: [] as string[],
     swiperCurrent: 0,
     swiperLength: 0,
-    specClass: 'none' as SpecClass,
+    specClass: 'none' as SheetPhase,
     seleStr: '',
     loading: true,
     scrollTop: 0,
@@ -34,24 +33,9 @@ export function createPackageDetailScreen(app: AppServices) {
   })
   const share = createPackageShare(app, () => state.detail)
 
+  const panel = createSheetPhase(state, 'specClass', PANEL_LEAVE_MS)
+  const { open: openPanel, close: closePanel } = panel
   let generation = 0
-  let leaveTimer: ReturnType<typeof setTimeout> | undefined
-
-  function openPanel(): void {
-    if (leaveTimer) {
-      clearTimeout(leaveTimer)
-      leaveTimer = undefined
-    }
-    state.specClass = 'show'
-  }
-  function closePanel(): void {
-    if (state.specClass !== 'show') return
-    state.specClass = 'hide'
-    leaveTimer = setTimeout(() => {
-      leaveTimer = undefined
-      state.specClass = 'none'
-    }, PANEL_LEAVE_MS)
-  }
 
   function onDetail(info: PackageInfo): void {
     state.goodsPics = carouselOf(info)
@@ -121,7 +105,7 @@ export function createPackageDetailScreen(app: AppServices) {
       state.visible = false
     },
     onUnload() {
-      if (leaveTimer) clearTimeout(leaveTimer)
+      panel.dispose()
     },
     onPageScroll(e: { scrollTop: number }) {
       state.scrollTop = e.scrollTop
