@@ -97,15 +97,16 @@ async function main() {
     if (only.has('chunks')) {
       record.chunks = chunks
       const detail = chunks.screens.find((s) => s.path === GOODS_DETAIL)
-      const others = chunks.screens.filter((s) => s.path !== GOODS_DETAIL)
-      const largest = [...others].sort((a, b) => b.bytes - a.bytes)[0]
+      const largest = [...chunks.screens].sort((a, b) => b.bytes - a.bytes)[0]
+      const heaviest = [...chunks.screens].sort((a, b) => b.beyondHome.bytes - a.beyondHome.bytes)[0]
       rows.push(
         largest
           ? figure(`largest screen's own JS+CSS (${largest.path})`, [largest.bytes], kB, { budget: BUDGETS.screenBytes })
           : figure("largest screen's own JS+CSS", [], kB, { note: 'no screen built' }),
+        ...(heaviest ? [figure(`  most beyond the home, shared chunks too (${heaviest.path})`, [heaviest.beyondHome.bytes], kB)] : []),
         detail
-          ? figure('goods detail own JS+CSS beyond the home', [detail.bytes], kB, { budget: BUDGETS.goodsDetailBytes })
-          : figure('goods detail own JS+CSS beyond the home', [], kB, { note: 'not built' }),
+          ? figure('goods detail JS+CSS beyond the home, shared chunks too', [detail.beyondHome.bytes], kB, { budget: BUDGETS.goodsDetailBytes })
+          : figure('goods detail JS+CSS beyond the home, shared chunks too', [], kB, { note: 'not built' }),
       )
     }
 
@@ -155,12 +156,19 @@ async function main() {
   console.log(`\nMedians of ${runs} runs at ${CONDITIONS}; bytes are gzip (default level) of what is fetched\n`)
   console.log(table(['figure', 'median', 'runs', 'budget', ''], rows))
   if (only.has('chunks')) {
-    console.log(`\nEach built screen's own JS+CSS beyond the home screen's first load (gzip, from the build)\n`)
-    const screenRows = chunks.screens.map((s) => {
-      const budget = s.path === GOODS_DETAIL ? BUDGETS.goodsDetailBytes : BUDGETS.screenBytes
-      return [s.path, kB(s.bytes), `${kB(s.js)} JS, ${kB(s.css)} CSS`, `≤ ${kB(budget)}`, s.bytes <= budget ? 'within' : 'OVER']
-    })
-    console.log(table(['screen', 'own', 'of which', 'budget', ''], screenRows))
+    console.log(
+      `\nEach built screen's own JS+CSS beyond the home screen's first load: the chunks only it loads (gzip, from the build);` +
+        `\n"with shared" adds the chunks it shares with other screens (Vant parts, shared pieces), for information\n`,
+    )
+    const screenRows = chunks.screens.map((s) => [
+      s.path,
+      kB(s.bytes),
+      `${kB(s.js)} JS, ${kB(s.css)} CSS`,
+      `≤ ${kB(BUDGETS.screenBytes)}`,
+      s.bytes <= BUDGETS.screenBytes ? 'within' : 'OVER',
+      kB(s.beyondHome.bytes) + (s.path === GOODS_DETAIL ? ` (≤ ${kB(BUDGETS.goodsDetailBytes)})` : ''),
+    ])
+    console.log(table(['screen', 'own', 'of which', 'budget', '', 'with shared'], screenRows))
     if (chunks.table) console.log(`\nThe screens' loader table, fetched once with the first touch or screen: ${kB(chunks.table.bytes)}`)
     console.log(`\nNot built yet ("暂未开放"): ${chunks.notBuilt.length ? chunks.notBuilt.join(', ') : 'none'}`)
   }

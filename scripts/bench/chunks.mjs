@@ -1,5 +1,7 @@
 // What each screen adds to what the home screen has loaded: read from the build's manifest, so
 // every screen of the page table is measured as soon as its view exists, without a browser.
+// A screen's own code is what only it loads; chunks it shares with other screens (Vant parts,
+// shared pieces) are counted in its total beyond the home screen, not in its own.
 import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
@@ -49,7 +51,8 @@ function closure(manifest, key, into = new Set()) {
 }
 
 /**
- * The home screen's first load and every built screen's own JS+CSS beyond it (gzip bytes).
+ * The home screen's first load and, for every built screen, its own JS+CSS (chunks no other
+ * screen loads) and all it loads beyond the home screen (gzip bytes).
  * @param {{ appDir: string, dist: string }} where
  */
 export function screenChunks({ appDir, dist }) {
@@ -63,7 +66,7 @@ export function screenChunks({ appDir, dist }) {
     for (const f of files) out[f.endsWith('.css') ? 'css' : 'js'] += gzipBytes(dist, f, sizes)
     return { ...out, bytes: out.js + out.css }
   }
-  const screens = []
+  const loads = []
   const notBuilt = []
   for (const path of pageTablePaths(appDir)) {
     if (path === ENTRY_SCREEN) continue
@@ -72,9 +75,15 @@ export function screenChunks({ appDir, dist }) {
       notBuilt.push(path)
       continue
     }
-    const own = [...closure(manifest, key)].filter((f) => !home.has(f))
-    screens.push({ path, ...sum(own) })
+    loads.push({ path, files: [...closure(manifest, key)].filter((f) => !home.has(f)) })
   }
+  const users = new Map()
+  for (const { files } of loads) for (const f of files) users.set(f, (users.get(f) ?? 0) + 1)
+  const screens = loads.map(({ path, files }) => ({
+    path,
+    ...sum(files.filter((f) => users.get(f) === 1)),
+    beyondHome: sum(files),
+  }))
   // the loaders of the screens, fetched with the first touch or the first screen opened
   const tableKey = Object.keys(manifest).find((k) => k.endsWith('navigation/viewLoaders.ts'))
   const table = tableKey ? sum([...closure(manifest, tableKey)].filter((f) => !home.has(f))) : undefined
