@@ -5,8 +5,6 @@ import { isEmpty, showToastMsg } from '@/common/common'
 import { usePagedList } from '@/common/usePagedList'
 import { bankAccountOf, maskedBankNum, type BankAccount } from '@/components/bank/types'
 
-export const BACK_TOP_OFFSET = 600
-
 export function createBankIndexScreen(app: AppServices) {
   const accounts = usePagedList<BankAccount>(app.request, {
     url: '/api.php?c=Bank&a=loadData',

@@ -2,9 +2,6 @@ import { computed, reactive } from 'vue'
 import type { AppServices } from '@/services/types'
 import { usePagedList } from '@/common/usePagedList'
 
-/** The list's own back-to-top button shows past this offset. */
-export const BACK_TOP_OFFSET = 600
-
 /** `MoneyLogEntry`: one row of "/api.php?c=Money&a=loadUserMoneyLog". */
 export interface MoneyLogEntry {
   addtime_f: string

@@ -3,8 +3,6 @@ import type { AppServices } from '@/services/types'
 import { usePagedList } from '@/common/usePagedList'
 import { RECHARGE_STATUS_TONES, statusOf, type StatusTone } from '@/components/money/status'
 
-export const BACK_TOP_OFFSET = 600
-
 /** One row of "/api.php?c=UserRecharge&a=index" as the log shows it. */
 export interface RechargeLogRow {
   createtime: string

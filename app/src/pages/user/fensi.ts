@@ -5,9 +5,6 @@ import { usePagedList } from '@/common/usePagedList'
 
 export type { LoadStatus } from '@/common/usePagedList'
 
-/** The list's own back-to-top button shows past this offset. */
-export const BACK_TOP_OFFSET = 600
-
 /** An invitee as "/api.php?c=Users&a=loadFenSi" sends it. */
 export interface FanRow {
   headimg: string
