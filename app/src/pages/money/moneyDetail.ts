@@ -1,6 +1,7 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { AppServices } from '@/services/types'
 import { usePagedList } from '@/common/usePagedList'
+import { listScreenFields, listScreenHooks } from '@/common/listScreen'
 
 /** `MoneyLogEntry`: one row of "/api.php?c=Money&a=loadUserMoneyLog". */
 export interface MoneyLogEntry {
@@ -25,23 +26,12 @@ export function createMoneyDetailScreen(app: AppServices) {
     // every reach of the bottom asks again, so movements made meanwhile show up
     afterLastPage: 'ask',
   })
-  const state = reactive({
-    list: computed(() => log.state.rows),
-    loadStatus: computed(() => log.state.loadStatus),
-    scrollTop: 0,
-    loading: computed(() => !log.state.loaded),
-  })
+  const state = reactive(listScreenFields(log))
   return {
     state,
     log: log.state,
     onLoad: () => log.reload(),
-    onRetry: () => log.reload(),
-    onPullDownRefresh: () => log.reload(() => app.page.stopPullDownRefresh()),
-    onReachBottom: () => log.loadMore(),
-    onPageScroll(e: { scrollTop: number }) {
-      state.scrollTop = e.scrollTop
-    },
-    onBackTop: () => app.page.scrollTo(0),
+    ...listScreenHooks(app, log, state),
   }
 }
 

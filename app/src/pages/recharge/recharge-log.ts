@@ -1,6 +1,7 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { AppServices } from '@/services/types'
 import { usePagedList } from '@/common/usePagedList'
+import { listScreenFields, listScreenHooks } from '@/common/listScreen'
 import { RECHARGE_STATUS_TONES, statusOf, type StatusTone } from '@/components/money/status'
 
 /** One row of "/api.php?c=UserRecharge&a=index" as the log shows it. */
@@ -46,23 +47,12 @@ export function createRechargeLogScreen(app: AppServices) {
     shallow: true,
     afterLastPage: 'ask',
   })
-  const state = reactive({
-    list: computed(() => log.state.rows),
-    loadStatus: computed(() => log.state.loadStatus),
-    scrollTop: 0,
-    loading: computed(() => !log.state.loaded),
-  })
+  const state = reactive(listScreenFields(log))
   return {
     state,
     log: log.state,
     onLoad: () => log.reload(),
-    onRetry: () => log.reload(),
-    onPullDownRefresh: () => log.reload(() => app.page.stopPullDownRefresh()),
-    onReachBottom: () => log.loadMore(),
-    onPageScroll(e: { scrollTop: number }) {
-      state.scrollTop = e.scrollTop
-    },
-    onBackTop: () => app.page.scrollTo(0),
+    ...listScreenHooks(app, log, state),
   }
 }
 
