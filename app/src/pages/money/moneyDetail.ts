@@ -1,7 +1,5 @@
-import { reactive } from 'vue'
 import type { AppServices } from '@/services/types'
-import { usePagedList } from '@/common/usePagedList'
-import { listScreenFields, listScreenHooks } from '@/common/listScreen'
+import { createWalletLogScreen } from '@/components/walletLog/walletLog'
 
 /** `MoneyLogEntry`: one row of "/api.php?c=Money&a=loadUserMoneyLog". */
 export interface MoneyLogEntry {
@@ -18,21 +16,7 @@ export function moneyLogOf(raw: Record<string, unknown>): MoneyLogEntry {
 }
 
 export function createMoneyDetailScreen(app: AppServices) {
-  const log = usePagedList<MoneyLogEntry>(app.request, {
-    url: '/api.php?c=Money&a=loadUserMoneyLog',
-    params: () => ({ where: '[]', orderBy: '{}' }),
-    map: moneyLogOf,
-    shallow: true,
-    // every reach of the bottom asks again, so movements made meanwhile show up
-    afterLastPage: 'ask',
-  })
-  const state = reactive(listScreenFields(log))
-  return {
-    state,
-    log: log.state,
-    onLoad: () => log.reload(),
-    ...listScreenHooks(app, log, state),
-  }
+  return createWalletLogScreen<MoneyLogEntry>(app, '/api.php?c=Money&a=loadUserMoneyLog', moneyLogOf)
 }
 
 export type MoneyDetailScreen = ReturnType<typeof createMoneyDetailScreen>

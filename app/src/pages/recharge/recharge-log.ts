@@ -1,7 +1,5 @@
-import { reactive } from 'vue'
 import type { AppServices } from '@/services/types'
-import { usePagedList } from '@/common/usePagedList'
-import { listScreenFields, listScreenHooks } from '@/common/listScreen'
+import { createWalletLogScreen } from '@/components/walletLog/walletLog'
 import { RECHARGE_STATUS_TONES, statusOf, type StatusTone } from '@/components/money/status'
 
 /** One row of "/api.php?c=UserRecharge&a=index" as the log shows it. */
@@ -40,20 +38,7 @@ export function rechargeLines(row: RechargeLogRow): { caption: string; value: st
 }
 
 export function createRechargeLogScreen(app: AppServices) {
-  const log = usePagedList<RechargeLogRow>(app.request, {
-    url: '/api.php?c=UserRecharge&a=index',
-    params: () => ({ where: '[]', orderBy: '{}' }),
-    map: rechargeLogOf,
-    shallow: true,
-    afterLastPage: 'ask',
-  })
-  const state = reactive(listScreenFields(log))
-  return {
-    state,
-    log: log.state,
-    onLoad: () => log.reload(),
-    ...listScreenHooks(app, log, state),
-  }
+  return createWalletLogScreen<RechargeLogRow>(app, '/api.php?c=UserRecharge&a=index', rechargeLogOf)
 }
 
 export type RechargeLogScreen = ReturnType<typeof createRechargeLogScreen>
