@@ -2,7 +2,7 @@
 // through the API and the stand-in server's development endpoints, so each journey owns its data.
 import { createHash } from 'node:crypto'
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { api, DEMO, freshPhone, screen, smsCodeFor } from './app'
+import { api, DEMO, freshPhone, screen, signInWithPassword, smsCodeFor } from './app'
 
 export const PASSWORD = 'buy12345'
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
@@ -112,21 +112,8 @@ export async function ordersOnServer(request: APIRequestContext, m: Member): Pro
 }
 
 /** Signs the member in on the sign-in screen the user centre opens; ends on the user centre. */
-export async function signIn(page: Page, phone: string, password = PASSWORD): Promise<Locator> {
-  await page.goto('/')
-  await expect(screen(page, 'pages/index/index').locator('.home-menu__cell').first()).toBeVisible()
-  const poster = page.getByTestId('index-poster')
-  if (await poster.isVisible()) await poster.getByTestId('index-poster-close').click()
-  await page.getByTestId('tab-3').click()
-  const login = screen(page, 'pages/public/login')
-  await login.getByPlaceholder('手机号').fill(phone)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.getByText('登录即代表您已同意').click()
-  await login.getByRole('button', { name: '登 录' }).click()
-  const user = screen(page, 'pages/user/user')
-  await expect(login).toHaveCount(0)
-  await expect(user).toBeVisible()
-  return user
+export function signIn(page: Page, phone: string, password = PASSWORD): Promise<Locator> {
+  return signInWithPassword(page, phone, password)
 }
 
 /** The cart tab, loaded. */
