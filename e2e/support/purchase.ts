@@ -1,22 +1,14 @@
 // Set-up for the purchase journeys: fresh members, cart lines, balances, orders and shipments made
 // through the API and the stand-in server's development endpoints, so each journey owns its data.
-import { createHash } from 'node:crypto'
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { api, DEMO, freshPhone, screen, signInWithPassword, smsCodeFor } from './app'
+import { api, DEMO, freshPhone, md5Hex, screen, signInWithPassword, smsCodeFor, tokenOf } from './app'
 
 export const PASSWORD = 'buy12345'
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
 export interface Member {
   phone: string
   token: string
   userId: number
-}
-
-async function tokenOf(request: APIRequestContext, phone: string, password: string): Promise<string> {
-  const login = await api<{ token: string }>(request, 'Users', 'login', { loginCode: phone, password: md5(password) })
-  expect(login.success, login.operationMsg).toBe(true)
-  return login.retList.token
 }
 
 /** The level-5 demo member: the referrer (or inviter) the journeys name. */
@@ -32,7 +24,7 @@ export async function registerMember(request: APIRequestContext, inviterId?: num
   const sent = await api(request, 'Users', 'getSmsCode4NotLogin', { mobile: phone })
   expect(sent.success, sent.operationMsg).toBe(true)
   const code = await smsCodeFor(request, phone)
-  const data = { mobile_phone: phone, pass: md5(PASSWORD), smscode: code, ...(inviterId ? { parent_id: String(inviterId) } : {}) }
+  const data = { mobile_phone: phone, pass: md5Hex(PASSWORD), smscode: code, ...(inviterId ? { parent_id: String(inviterId) } : {}) }
   const reg = await api(request, 'Users', 'register4Phone', { data: JSON.stringify(data) })
   expect(reg.success, reg.operationMsg).toBe(true)
   const token = await tokenOf(request, phone, PASSWORD)
