@@ -233,7 +233,7 @@ export async function newMember(request: APIRequestContext): Promise<{ phone: st
   const registered = await api(request, 'Users', 'register4Phone', {
     data: JSON.stringify({
       mobile_phone: phone,
-      pass: createHash('md5').update(password, 'utf8').digest('hex'),
+      pass: md5Hex(password),
       smscode: await smsCodeFor(request, phone),
       parent_id: '',
     }),
@@ -246,11 +246,8 @@ export async function newMember(request: APIRequestContext): Promise<{ phone: st
 
 /** A session token of a member, for reading what the server holds. */
 export async function tokenOf(request: APIRequestContext, phone: string, password: string): Promise<string> {
-  const login = await api<{ token: string }>(request, 'Users', 'login', {
-    loginCode: phone,
-    password: createHash('md5').update(password, 'utf8').digest('hex'),
-  })
-  expect(login.success).toBe(true)
+  const login = await api<{ token: string }>(request, 'Users', 'login', { loginCode: phone, password: md5Hex(password) })
+  expect(login.success, login.operationMsg).toBe(true)
   return login.retList.token
 }
 

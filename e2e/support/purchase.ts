@@ -1,22 +1,14 @@
 // Set-up for the purchase journeys: fresh members, cart lines, balances, orders and shipments made
 // through the API and the stand-in server's development endpoints, so each journey owns its data.
-import { createHash } from 'node:crypto'
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { api, DEMO, freshPhone, screen, smsCodeFor } from './app'
+import { api, DEMO, freshPhone, md5Hex, screen, signInWithPassword, smsCodeFor, tokenOf } from './app'
 
 export const PASSWORD = 'buy12345'
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
 export interface Member {
   phone: string
   token: string
   userId: number
-}
-
-async function tokenOf(request: APIRequestContext, phone: string, password: string): Promise<string> {
-  const login = await api<{ token: string }>(request, 'Users', 'login', { loginCode: phone, password: md5(password) })
-  expect(login.success, login.operationMsg).toBe(true)
-  return login.retList.token
 }
 
 /** The level-5 demo member: the referrer (or inviter) the journeys name. */
@@ -32,7 +24,7 @@ export async function registerMember(request: APIRequestContext, inviterId?: num
   const sent = await api(request, 'Users', 'getSmsCode4NotLogin', { mobile: phone })
   expect(sent.success, sent.operationMsg).toBe(true)
   const code = await smsCodeFor(request, phone)
-  const data = { mobile_phone: phone, pass: md5(PASSWORD), smscode: code, ...(inviterId ? { parent_id: String(inviterId) } : {}) }
+  const data = { mobile_phone: phone, pass: md5Hex(PASSWORD), smscode: code, ...(inviterId ? { parent_id: String(inviterId) } : {}) }
   const reg = await api(request, 'Users', 'register4Phone', { data: JSON.stringify(data) })
   expect(reg.success, reg.operationMsg).toBe(true)
   const token = await tokenOf(request, phone, PASSWORD)
@@ -112,21 +104,8 @@ export async function ordersOnServer(request: APIRequestContext, m: Member): Pro
 }
 
 /** Signs the member in on the sign-in screen the user centre opens; ends on the user centre. */
-export async function signIn(page: Page, phone: string, password = PASSWORD): Promise<Locator> {
-  await page.goto('/')
-  await expect(screen(page, 'pages/index/index').locator('.home-menu__cell').first()).toBeVisible()
-  const poster = page.getByTestId('index-poster')
-  if (await poster.isVisible()) await poster.getByTestId('index-poster-close').click()
-  await page.getByTestId('tab-3').click()
-  const login = screen(page, 'pages/public/login')
-  await login.getByPlaceholder('手机号').fill(phone)
-  await login.getByPlaceholder('请输入密码').fill(password)
-  await login.getByText('登录即代表您已同意').click()
-  await login.getByRole('button', { name: '登 录' }).click()
-  const user = screen(page, 'pages/user/user')
-  await expect(login).toHaveCount(0)
-  await expect(user).toBeVisible()
-  return user
+export function signIn(page: Page, phone: string, password = PASSWORD): Promise<Locator> {
+  return signInWithPassword(page, phone, password)
 }
 
 /** The cart tab, loaded. */

@@ -1,8 +1,7 @@
 // What the wallet journeys share: their own members (seeded for them alone), the server's view of a
 // wallet, and the way from the user centre into it.
-import { createHash } from 'node:crypto'
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { api, openUserCentre, screen, signInWithPassword } from './app'
+import { api, openUserCentre, screen, signInWithPassword, tokenOf as memberToken } from './app'
 
 /** Members that one wallet journey each moves money for (server/src/db/seed-wallet.ts). */
 export const WALLET = {
@@ -28,12 +27,7 @@ export interface WalletSummary {
 
 /** A session of the member's own, for reading what the server holds. */
 export async function tokenOf(request: APIRequestContext, who: { phone: string; password: string }): Promise<string> {
-  const login = await api<{ token: string }>(request, 'Users', 'login', {
-    loginCode: who.phone,
-    password: createHash('md5').update(who.password, 'utf8').digest('hex'),
-  })
-  expect(login.success).toBe(true)
-  return login.retList.token
+  return memberToken(request, who.phone, who.password)
 }
 
 export async function walletOnServer(request: APIRequestContext, who: { phone: string; password: string }): Promise<WalletSummary> {

@@ -132,6 +132,15 @@ function order(c: Ctx, userId: number, status: number, goods: [number, number][]
   return id
 }
 
+/** The user id of the demo member of a level, for the seeds that build on the demo members. */
+export function demoMemberId(db: DB, settings: SeedSettings, level: number): number {
+  const m = settings.members.find((x) => x.level === level)
+  if (!m) throw new Error(`seed settings lack a member of level ${level}`)
+  const row = db.prepare('SELECT user_id FROM users WHERE mobile_phone = ?').get(m.phone) as { user_id: number } | undefined
+  if (!row) throw new Error(`seed: no member ${m.phone}`)
+  return row.user_id
+}
+
 export function seedMembers(db: DB, now: number, regions: Map<string, number>, settings: SeedSettings): void {
   const c: Ctx = { db, sec: Math.floor(now / 1000), regions }
   const levels: [number, string][] = [

@@ -7,7 +7,7 @@ import { moveBalance } from '../lib/wallet.js'
 import { ORDER_CANCEL, ORDER_PAYING, ORDER_RECEIPTED, ORDER_SHIPED, ORDER_UNPAY } from '../lib/orders.js'
 import { payPackageOrder } from '../lib/packageOrders.js'
 import { defaultSelection, includedGoods } from '../lib/packages.js'
-import type { SeedSettings } from './seed-members.js'
+import { demoMemberId, type SeedSettings } from './seed-members.js'
 
 const DAY = 86400
 
@@ -46,12 +46,6 @@ export function seedPackages(db: DB): void {
   }
 }
 
-function idOf(db: DB, phone: string): number {
-  const row = db.prepare('SELECT user_id FROM users WHERE mobile_phone = ?').get(phone) as { user_id: number } | undefined
-  if (!row) throw new Error(`seed: no member ${phone}`)
-  return row.user_id
-}
-
 /**
  * Package orders: the level-5 member has one in every status (its recommender, the level-20 member,
  * paid the paid ones), the level-20 member has unpaid ones of two invitees to pay, the level-10
@@ -59,15 +53,10 @@ function idOf(db: DB, phone: string): number {
  */
 export function seedPackageOrders(db: DB, now: number, settings: SeedSettings): void {
   const sec = Math.floor(now / 1000)
-  const phoneOf = (level: number) => {
-    const m = settings.members.find((x) => x.level === level)
-    if (!m) throw new Error(`seed settings lack a member of level ${level}`)
-    return m.phone
-  }
-  const top = idOf(db, phoneOf(20))
-  const city = idOf(db, phoneOf(10))
-  const vip = idOf(db, phoneOf(5))
-  const gold = idOf(db, phoneOf(4))
+  const top = demoMemberId(db, settings, 20)
+  const city = demoMemberId(db, settings, 10)
+  const vip = demoMemberId(db, settings, 5)
+  const gold = demoMemberId(db, settings, 4)
   const addressOf = (u: number) =>
     (db.prepare('SELECT address_id FROM addresses WHERE user_id = ? AND is_default = 1').get(u) as { address_id: number } | undefined)?.address_id ?? null
   const price = (id: number) => (db.prepare('SELECT price FROM packages WHERE id = ?').get(id) as { price: number }).price

@@ -2,7 +2,7 @@ import type { DB } from './index.js'
 import { avatarPath } from '../lib/members.js'
 import { addPicture } from '../lib/svg.js'
 import { moveBalance, type BalanceField, type LedgerKind } from '../lib/wallet.js'
-import { passwordHash, type SeedSettings } from './seed-members.js'
+import { demoMemberId, passwordHash, type SeedSettings } from './seed-members.js'
 
 const DAY = 86400
 
@@ -20,22 +20,11 @@ export const WALLET_JOURNEY_MEMBERS = [
   { phone: '13610000007', name: '充值演示', level: 0, money: 0, currency: 0 },
 ] as const
 
-function idOf(db: DB, phone: string): number {
-  const row = db.prepare('SELECT user_id FROM users WHERE mobile_phone = ?').get(phone) as { user_id: number } | undefined
-  if (!row) throw new Error(`seed: no member ${phone}`)
-  return row.user_id
-}
-
 /** Ledgers longer than a page, more withdrawals and accounts, and the journey members. */
 export function seedWallet(db: DB, now: number, settings: SeedSettings): void {
   const sec = Math.floor(now / 1000)
-  const phoneOf = (level: number) => {
-    const m = settings.members.find((x) => x.level === level)
-    if (!m) throw new Error(`seed settings lack a member of level ${level}`)
-    return m.phone
-  }
-  const top = idOf(db, phoneOf(20))
-  const vip = idOf(db, phoneOf(5))
+  const top = demoMemberId(db, settings, 20)
+  const vip = demoMemberId(db, settings, 5)
 
   const move = (userId: number, field: BalanceField, cents: number, kind: LedgerKind, msg: string, daysAgo: number, hoursEarlier = 0) => {
     const at = sec - daysAgo * DAY - hoursEarlier * 3600

@@ -1,11 +1,10 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { AppServices } from '@/services/types'
 import { isSuccess } from '@/config/envelope'
 import { isEmpty, showToastMsg } from '@/common/common'
 import { usePagedList } from '@/common/usePagedList'
+import { listScreenFields, listScreenHooks } from '@/common/listScreen'
 import { bankAccountOf, maskedBankNum, type BankAccount } from '@/components/bank/types'
-
-export const BACK_TOP_OFFSET = 600
 
 export function createBankIndexScreen(app: AppServices) {
   const accounts = usePagedList<BankAccount>(app.request, {
@@ -17,10 +16,7 @@ export function createBankIndexScreen(app: AppServices) {
     },
   })
   const state = reactive({
-    list: computed(() => accounts.state.rows),
-    loadStatus: computed(() => accounts.state.loadStatus),
-    scrollTop: 0,
-    loading: computed(() => !accounts.state.loaded),
+    ...listScreenFields(accounts),
     Modelshow: false,
     delBankid: 0 as number | string,
     modelTitle: '确认删除该条信息吗？',
@@ -51,13 +47,7 @@ export function createBankIndexScreen(app: AppServices) {
     accounts: accounts.state,
     // every show: an account added, edited or deleted elsewhere shows on return
     onShow: () => accounts.reload(),
-    onRetry: () => accounts.reload(),
-    onPullDownRefresh: () => accounts.reload(() => app.page.stopPullDownRefresh()),
-    onReachBottom: () => accounts.loadMore(),
-    onPageScroll(e: { scrollTop: number }) {
-      state.scrollTop = e.scrollTop
-    },
-    onBackTop: () => app.page.scrollTo(0),
+    ...listScreenHooks(app, accounts, state),
     onEdit: (account: BankAccount) => app.nav.push(`/pages/bank/detail?bankid=${encodeURIComponent(String(account.id))}`),
     onAdd: () => app.nav.push('/pages/bank/detail'),
     async onDelete(account: BankAccount): Promise<void> {

@@ -6,9 +6,6 @@ import { closeCurrentWebview, isEmpty, showToastMsg } from '@/common/common'
 import { usePagedList } from '@/common/usePagedList'
 import { SELECT_FORM_DATA_EVENT } from '@/common/events'
 
-/** The list's own back-to-top button shows past this offset. */
-export const BACK_TOP_OFFSET = 600
-
 /** One answered field of a filled-in copy. */
 export interface FormAnswer {
   title: string

@@ -1,9 +1,5 @@
-import { computed, reactive } from 'vue'
 import type { AppServices } from '@/services/types'
-import { usePagedList } from '@/common/usePagedList'
-
-/** The list's own back-to-top button shows past this offset. */
-export const BACK_TOP_OFFSET = 600
+import { createWalletLogScreen } from '@/components/walletLog/walletLog'
 
 /** `MoneyLogEntry`: one row of "/api.php?c=Money&a=loadUserMoneyLog". */
 export interface MoneyLogEntry {
@@ -20,32 +16,7 @@ export function moneyLogOf(raw: Record<string, unknown>): MoneyLogEntry {
 }
 
 export function createMoneyDetailScreen(app: AppServices) {
-  const log = usePagedList<MoneyLogEntry>(app.request, {
-    url: '/api.php?c=Money&a=loadUserMoneyLog',
-    params: () => ({ where: '[]', orderBy: '{}' }),
-    map: moneyLogOf,
-    shallow: true,
-    // every reach of the bottom asks again, so movements made meanwhile show up
-    afterLastPage: 'ask',
-  })
-  const state = reactive({
-    list: computed(() => log.state.rows),
-    loadStatus: computed(() => log.state.loadStatus),
-    scrollTop: 0,
-    loading: computed(() => !log.state.loaded),
-  })
-  return {
-    state,
-    log: log.state,
-    onLoad: () => log.reload(),
-    onRetry: () => log.reload(),
-    onPullDownRefresh: () => log.reload(() => app.page.stopPullDownRefresh()),
-    onReachBottom: () => log.loadMore(),
-    onPageScroll(e: { scrollTop: number }) {
-      state.scrollTop = e.scrollTop
-    },
-    onBackTop: () => app.page.scrollTo(0),
-  }
+  return createWalletLogScreen<MoneyLogEntry>(app, '/api.php?c=Money&a=loadUserMoneyLog', moneyLogOf)
 }
 
 export type MoneyDetailScreen = ReturnType<typeof createMoneyDetailScreen>

@@ -1,9 +1,6 @@
-import { computed, reactive } from 'vue'
 import type { AppServices } from '@/services/types'
-import { usePagedList } from '@/common/usePagedList'
+import { createWalletLogScreen } from '@/components/walletLog/walletLog'
 import { RECHARGE_STATUS_TONES, statusOf, type StatusTone } from '@/components/money/status'
-
-export const BACK_TOP_OFFSET = 600
 
 /** One row of "/api.php?c=UserRecharge&a=index" as the log shows it. */
 export interface RechargeLogRow {
@@ -41,31 +38,7 @@ export function rechargeLines(row: RechargeLogRow): { caption: string; value: st
 }
 
 export function createRechargeLogScreen(app: AppServices) {
-  const log = usePagedList<RechargeLogRow>(app.request, {
-    url: '/api.php?c=UserRecharge&a=index',
-    params: () => ({ where: '[]', orderBy: '{}' }),
-    map: rechargeLogOf,
-    shallow: true,
-    afterLastPage: 'ask',
-  })
-  const state = reactive({
-    list: computed(() => log.state.rows),
-    loadStatus: computed(() => log.state.loadStatus),
-    scrollTop: 0,
-    loading: computed(() => !log.state.loaded),
-  })
-  return {
-    state,
-    log: log.state,
-    onLoad: () => log.reload(),
-    onRetry: () => log.reload(),
-    onPullDownRefresh: () => log.reload(() => app.page.stopPullDownRefresh()),
-    onReachBottom: () => log.loadMore(),
-    onPageScroll(e: { scrollTop: number }) {
-      state.scrollTop = e.scrollTop
-    },
-    onBackTop: () => app.page.scrollTo(0),
-  }
+  return createWalletLogScreen<RechargeLogRow>(app, '/api.php?c=UserRecharge&a=index', rechargeLogOf)
 }
 
 export type RechargeLogScreen = ReturnType<typeof createRechargeLogScreen>

@@ -1,12 +1,10 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import type { AppServices } from '@/services/types'
 import { isEmpty, serverURL } from '@/common/common'
 import { usePagedList } from '@/common/usePagedList'
+import { listScreenFields, listScreenHooks } from '@/common/listScreen'
 
 export type { LoadStatus } from '@/common/usePagedList'
-
-/** The list's own back-to-top button shows past this offset. */
-export const BACK_TOP_OFFSET = 600
 
 /** An invitee as "/api.php?c=Users&a=loadFenSi" sends it. */
 export interface FanRow {
@@ -46,25 +44,14 @@ export function createFensiScreen(app: AppServices) {
     // every reach of the bottom asks, so invitees who joined meanwhile show up
     afterLastPage: 'ask',
   })
-  const state = reactive({
-    loading: computed(() => !fans.state.loaded),
-    loadStatus: computed(() => fans.state.loadStatus),
-    scrollTop: 0,
-    list: computed(() => fans.state.rows),
-  })
+  const state = reactive(listScreenFields(fans))
 
   return {
     state,
     /** the paged list itself, for the footer, the empty and the error state */
     fans: fans.state,
     onLoad: () => fans.reload(),
-    onRetry: () => fans.reload(),
-    onPullDownRefresh: () => fans.reload(() => app.page.stopPullDownRefresh()),
-    onReachBottom: () => fans.loadMore(),
-    onPageScroll(e: { scrollTop: number }) {
-      state.scrollTop = e.scrollTop
-    },
-    onBackTop: () => app.page.scrollTo(0),
+    ...listScreenHooks(app, fans, state),
   }
 }
 
