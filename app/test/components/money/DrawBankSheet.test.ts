@@ -14,7 +14,7 @@ const PopupStub = defineComponent({
   setup: (props, { slots }) => () => (props.show ? h('div', { class: 'popup' }, slots.default?.()) : null),
 })
 const Tap = defineComponent({
-  props: { title: { type: String, default: '' } },
+  props: { title: String },
   emits: ['click'],
   setup: (props, { slots, emit }) => () => h('button', { onClick: () => emit('click') }, [props.title, slots.default?.()]),
 })
