@@ -3,15 +3,25 @@ import type { ApiEnvelope, HttpSend, RequestOptions } from '@/config/types'
 import { isSuccess } from '@/config/envelope'
 import { showToastMsg } from './common'
 import { globaLimit } from './globals'
-import { listRows } from './listRows'
-
-export { listRows }
 
 /** The footer of a paged list: more may follow, a page is on its way, the last page has come. */
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
 
 /** A reply that is not a list, kept apart from an empty one so that it never shows as "nothing here". */
 export const MALFORMED_LIST_MSG = '数据异常，请稍后重试'
+
+/**
+ * The rows of a list reply. Servers send an empty list as [], null or ""; a keyed object (a list
+ * with gaps, as PHP encodes it) counts by its values. Anything else is not a list: undefined.
+ */
+export function listRows(retList: unknown): Record<string, unknown>[] | undefined {
+  if (retList === null || retList === undefined || retList === '') return []
+  const values = Array.isArray(retList) ? retList : typeof retList === 'object' ? Object.values(retList) : undefined
+  if (!values) return undefined
+  return values.every((v) => typeof v === 'object' && v !== null && !Array.isArray(v))
+    ? (values as Record<string, unknown>[])
+    : undefined
+}
 
 export interface PagedListOptions<Row> {
   /** "/api.php?c=...&a=..." */

@@ -3,7 +3,7 @@ import type { AppServices } from '@/services/types'
 import type { Query } from '@/navigation/types'
 import { isSuccess } from '@/config/envelope'
 import { closeCurrentWebview, isEmpty, showToastMsg } from '@/common/common'
-import { listRows } from '@/common/listRows'
+import { listRows } from '@/common/usePagedList'
 import { isAmount, parseCents, parseRate, percentFee, printCents } from '@/common/money'
 import { bankAccountOf, type BankAccount } from '@/components/bank/types'
 
