@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createKit } from '../../kit'
 import DrawView from '@/pages/money/draw.vue'
@@ -9,16 +8,10 @@ const ICBC = { id: 11, bankuser: '林岚', bankname: '中国工商银行', banka
 const CMB = { id: 12, bankuser: '林岚', bankname: '招商银行', bankaccount: '杭州文三路支行', banknum: '6225880155667788' }
 
 // Vant's parts reduced to what is tapped and read here
-const PopupStub = defineComponent({
-  props: { show: Boolean },
-  setup: (props, { slots }) => () => (props.show ? h('div', { class: 'popup' }, slots.default?.()) : null),
-})
-const Tap = defineComponent({
-  props: { title: String },
-  emits: ['click'],
-  setup: (props, { slots, emit }) => () => h('button', { onClick: () => emit('click') }, [props.title, slots.default?.()]),
-})
-const stubs = { 'van-popup': PopupStub, 'van-cell': Tap, 'van-button': Tap, 'van-icon': true, 'van-field': true, 'rf-loading': true }
+const PopupStub = { props: ['show'], template: '<div v-if="show" class="popup"><slot /></div>' }
+const Tap = { props: ['title'], emits: ['click'], template: `<button @click="$emit('click')">{{ title }}<slot /></button>` }
+const Box = { template: '<div><slot /></div>' }
+const stubs = { 'van-popup': PopupStub, 'van-cell': Tap, 'van-button': Tap, 'van-tabs': Box, 'van-tab': Box, 'van-cell-group': Box, 'van-icon': true, 'van-field': true, 'rf-loading': true }
 
 describe('the withdrawal account sheet', () => {
   it('is not loaded with the form, and opens on the first tap on the account row, its "新增" working', async () => {
