@@ -6,10 +6,9 @@ import { closeCurrentWebview, isEmpty, showToastMsg } from '@/common/common'
 import { listRows } from '@/common/usePagedList'
 import { isAmount, parseCents, parseRate, percentFee, printCents } from '@/common/money'
 import { bankAccountOf, type BankAccount } from '@/components/bank/types'
+import { DRAW_TYPE_BANK, DRAW_TYPE_WECHATAPP, type DrawType } from '@/components/money/drawKinds'
 
-export const DRAW_TYPE_WECHATAPP = 'wechatapp'
-export const DRAW_TYPE_BANK = 'bank'
-export type DrawType = typeof DRAW_TYPE_WECHATAPP | typeof DRAW_TYPE_BANK
+export { DRAW_TYPE_BANK, DRAW_TYPE_WECHATAPP, type DrawType }
 
 /** The two kinds, in tab order. */
 export const DRAW_TABS: { caption: string; type: DrawType }[] = [

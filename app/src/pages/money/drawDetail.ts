@@ -4,7 +4,7 @@ import { isSuccess } from '@/config/envelope'
 import { showToastMsg } from '@/common/common'
 import { usePagedList } from '@/common/usePagedList'
 import { DRAW_STATUS_TONES, statusOf, type StatusTone } from '@/components/money/status'
-import { DRAW_TYPE_WECHATAPP } from './draw'
+import { DRAW_TYPE_WECHATAPP } from '@/components/money/drawKinds'
 
 export const BACK_TOP_OFFSET = 600
 export const DRAW_PENDING = 0
