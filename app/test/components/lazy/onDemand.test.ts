@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a part and the host that shows it */
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
