@@ -11,14 +11,14 @@ afterEach(() => {
 })
 
 describe('the referrer panel of the check-out', () => {
-  it('opens with the nickname found, types the phone into the model, and checks and confirms on tap', async () => {
+  it('opens with the nickname found, types the phone into the model up to its length, and checks and confirms on tap', async () => {
     const w = mount(ReferrerPanel, { props: { show: true, phone: '', parentName: '张三' }, global, attachTo: document.body })
     const fields = [...document.querySelectorAll<HTMLInputElement>('.referrer-panel input')]
     expect(fields.map((f) => f.value)).toEqual(['', '张三'])
-    expect(fields[0].getAttribute('maxlength')).toBe(String(REFERRER_PHONE_MAX))
-    fields[0].value = '13800000000'
+    // what is typed goes to the model, cut at what the server takes
+    fields[0].value = '1'.repeat(REFERRER_PHONE_MAX + 4)
     fields[0].dispatchEvent(new Event('input'))
-    expect(w.emitted('update:phone')).toEqual([['13800000000']])
+    expect(w.emitted('update:phone')).toEqual([['1'.repeat(REFERRER_PHONE_MAX)]])
     const buttons = [...document.querySelectorAll<HTMLButtonElement>('.referrer-panel .van-button')]
     expect(buttons.map((b) => b.textContent?.trim())).toEqual(['检查手机号', '确定'])
     buttons[0].click()
