@@ -158,9 +158,10 @@ async function main() {
     console.log(`\nEach built screen's own JS+CSS beyond the home screen's first load (gzip, from the build)\n`)
     const screenRows = chunks.screens.map((s) => {
       const budget = s.path === GOODS_DETAIL ? BUDGETS.goodsDetailBytes : BUDGETS.screenBytes
-      return [s.path, kB(s.bytes), `${kB(s.js)} JS, ${kB(s.css)} CSS`, `≤ ${kB(budget)}`, s.bytes <= budget ? 'within' : 'OVER']
+      return [s.path, kB(s.bytes), `${kB(s.js)} JS, ${kB(s.css)} CSS`, `${kB(s.exclusive)} / ${kB(s.shared)}`, `≤ ${kB(budget)}`, s.bytes <= budget ? 'within' : 'OVER']
     })
-    console.log(table(['screen', 'own', 'of which', 'budget', ''], screenRows))
+    console.log(table(['screen', 'own', 'of which', 'its alone / shared', 'budget', ''], screenRows))
+    console.log('\n"its alone": chunks no other screen loads; "shared": chunks other screens load too (the budget counts both)')
     if (chunks.table) console.log(`\nThe screens' loader table, fetched once with the first touch or screen: ${kB(chunks.table.bytes)}`)
     console.log(`\nNot built yet ("暂未开放"): ${chunks.notBuilt.length ? chunks.notBuilt.join(', ') : 'none'}`)
   }

@@ -75,6 +75,13 @@ export function screenChunks({ appDir, dist }) {
     const own = [...closure(manifest, key)].filter((f) => !home.has(f))
     screens.push({ path, ...sum(own) })
   }
+  // for the note beside each figure: the part in chunks no other screen loads
+  const users = new Map()
+  for (const s of screens) for (const f of s.files) users.set(f, (users.get(f) ?? 0) + 1)
+  for (const s of screens) {
+    s.exclusive = s.files.filter((f) => users.get(f) === 1).reduce((n, f) => n + gzipBytes(dist, f, sizes), 0)
+    s.shared = s.bytes - s.exclusive
+  }
   // the loaders of the screens, fetched with the first touch or the first screen opened
   const tableKey = Object.keys(manifest).find((k) => k.endsWith('navigation/viewLoaders.ts'))
   const table = tableKey ? sum([...closure(manifest, tableKey)].filter((f) => !home.has(f))) : undefined
