@@ -1,48 +1,45 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
+/* eslint-disable vue/one-component-per-file, vue/require-default-prop -- two small stand-ins for Vant's swipe */
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import PicCarousel from '@/components/media/PicCarousel.vue'
 import VideoPlayer from '@/components/media/VideoPlayer.vue'
 import RichText from '@/components/content/RichText.vue'
 import { createKit } from '../kit'
 
+// the strip's own mechanics are Vant's; these stand-ins keep the slides and their taps
+const stubs = {
+  'van-swipe': defineComponent({ props: { autoplay: Number }, setup: (props, { slots }) => () => h('div', { 'data-autoplay': props.autoplay }, slots.default?.()) }),
+  'van-swipe-item': defineComponent({ emits: ['click'], setup: (_, { slots, emit }) => () => h('div', { class: 'slide', onClick: () => emit('click') }, slots.default?.()) }),
+}
 const PICS = ['https://cdn.test/1.png', 'https://cdn.test/2.png', 'https://cdn.test/3.png']
 
 describe('picture carousel', () => {
   it('a tap opens the picture viewer of the whole strip at that picture', async () => {
     const kit = createKit()
-    const w = mount(PicCarousel, { props: { pics: PICS, count: 3 } })
-    await w.findAll('.slide-strip__item')[2].trigger('click')
+    const w = mount(PicCarousel, { props: { pics: PICS, count: 3 }, global: { stubs } })
+    await w.findAll('.slide')[2].trigger('click')
     expect(kit.previews).toEqual([{ urls: PICS, index: 2 }])
     expect(w.emitted('tap')).toEqual([[2]])
   })
 
   it.each([
-    [PICS, true, [[1], [2], [0]]],
-    [PICS, false, []],
-    [PICS.slice(0, 1), true, []],
-  ])('%j with autoplay %s turns every 4 s, past the last to the first: %j', async (pics, autoplay, changes) => {
-    vi.useFakeTimers()
-    const w = mount(PicCarousel, { props: { pics, autoplay } })
-    vi.advanceTimersByTime(3990)
-    expect(w.emitted('change')).toBeUndefined()
-    for (let i = 0; i < 3; i++) vi.advanceTimersByTime(4000)
-    expect(w.emitted('change') ?? []).toEqual(changes)
-    w.unmount()
+    [PICS, true, 4000],
+    [PICS, false, 0],
+    [PICS.slice(0, 1), true, 0],
+  ])('%j with autoplay %s turns every %i ms', (pics, autoplay, interval) => {
+    const w = mount(PicCarousel, { props: { pics, autoplay }, global: { stubs } })
+    expect(w.get('[data-autoplay]').attributes('data-autoplay')).toBe(String(interval))
   })
 
   it.each([
     [1, 3, '2/3'],
     [0, 0, null],
   ])('picture %i of %i: the counter reads %s', (current, count, text) => {
-    const w = mount(PicCarousel, { props: { pics: PICS, current, count } })
+    const w = mount(PicCarousel, { props: { pics: PICS, current, count }, global: { stubs } })
     const counter = w.find('[data-testid="pic-carousel-count"]')
     expect(counter.exists() ? counter.text() : null).toBe(text)
   })
-})
-
-afterEach(() => {
-  vi.useRealTimers()
 })
 
 describe('video player', () => {
