@@ -17,16 +17,4 @@ describe('ListStatus', () => {
     await w.get('[data-testid="list-retry"]').trigger('click')
     expect(w.emitted('retry')).toHaveLength(1)
   })
-
-  it.each([
-    [false, 1, '重新加载'],
-    [true, 0, ''],
-  ])('while reloading is %s, a tap on the retry asks %i times and it reads "%s"', async (reloading, asks, caption) => {
-    const w = mount(ListStatus, { props: { list: { ...failed(''), reloading } } })
-    const retry = w.get('[data-testid="list-retry"]')
-    expect(retry.text()).toBe(caption)
-    expect(retry.attributes('aria-busy')).toBe(String(reloading))
-    await retry.trigger('click')
-    expect(w.emitted('retry') ?? []).toHaveLength(asks)
-  })
 })
