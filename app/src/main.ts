@@ -16,7 +16,7 @@ import { createWindowChrome } from './navigation/windowChrome'
 import { simulatorEnabled } from './platform/env'
 import { overlays } from './platform/backkey/overlays'
 import { createBackKeyHandler } from './platform/backkey/handler'
-import { deepLinkTarget, shareHostsOf } from './platform/links/deeplink'
+import { loadedOnFirstUse } from './common/loadedOnFirstUse'
 import { StorageKeys } from './common/storageKeys'
 import { registerServiceWorker } from './platform/pwa'
 import rfLoading from './components/rfLoading.vue'
@@ -97,13 +97,21 @@ async function main(): Promise<void> {
           hint: (message) => ui.toast(message, { duration: 2000 }),
         }),
       )
-      // links into the app open their screen and keep the inviter they carry
-      const hosts = shareHostsOf(BaseConfig.baseURL, BaseConfig.webURL)
-      platform.links.onOpenUrl((url) => {
-        const target = deepLinkTarget(url, hosts, (path) => navigation.core.find(`/${path}`) !== undefined)
-        if (target.fromuid) services.storage.set(StorageKeys.inviter, target.fromuid)
-        if (target.screen) navigation.nav.push(target.screen)
-      })
+      // links into the app open their screen and keep the inviter they carry; their reader comes
+      // with the first link, and a link that comes before it is opened once it is there
+      const openLink = loadedOnFirstUse(
+        async () => {
+          const { deepLinkTarget, shareHostsOf } = await import('./platform/links/deeplink')
+          const hosts = shareHostsOf(BaseConfig.baseURL, BaseConfig.webURL)
+          return (url: string) => {
+            const target = deepLinkTarget(url, hosts, (path) => navigation.core.find(`/${path}`) !== undefined)
+            if (target.fromuid) services.storage.set(StorageKeys.inviter, target.fromuid)
+            if (target.screen) navigation.nav.push(target.screen)
+          }
+        },
+        (err) => console.error('the link reader could not be loaded', err),
+      )
+      platform.links.onOpenUrl(openLink)
       shell.started = true
       liftSplash()
       registerServiceWorker()

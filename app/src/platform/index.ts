@@ -6,7 +6,7 @@ import type { SystemBarsService } from './systembars/types'
 import type { PlatformName } from './device/types'
 import type { Simulator } from './simulator'
 import type { UpdateSource } from './updater/source'
-import { isNativePlatform, nativePlatformName, simulatedPlatform, simulatorEnabled } from './env'
+import { isNativePlatform, nativePlatformName, simulatorEnabled } from './env'
 import { createUi } from './ui'
 import { createStorageBackend } from './storage'
 import { createDevice } from './device'
@@ -49,7 +49,8 @@ export async function createPlatform(options: PlatformOptions = {}): Promise<Cre
   if (native) {
     name = nativePlatformName()
   } else if (simulatorEnabled()) {
-    simulator = (await import('./simulator')).createSimulatorWithSheet()
+    const [{ createSimulatorWithSheet }, { simulatedPlatform }] = await Promise.all([import('./simulator'), import('./simPlatform')])
+    simulator = createSimulatorWithSheet()
     name = simulatedPlatform()
   } else {
     name = 'web'

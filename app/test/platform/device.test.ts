@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { formatSystemVersion, systemFromUserAgent } from '@/platform/device/format'
+import { formatSystemVersion, systemFromUserAgent } from '@/platform/device/systemName'
 
 vi.mock('@capacitor/device', () => ({ Device: { getInfo: async () => ({ operatingSystem: 'ios', osVersion: '13.4' }) } }))
 vi.mock('@capacitor/app', () => ({ App: { getInfo: async () => ({ version: '2.0.1', build: '201' }) } }))

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { simulatedPlatform, simulatorEnabled } from '@/platform/env'
+import { simulatorEnabled } from '@/platform/env'
+import { simulatedPlatform } from '@/platform/simPlatform'
 import { createPlatform } from '@/platform'
 
 describe('where the app runs', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PlatformError, toPlatformError } from '@/platform/errors'
+import { PlatformError } from '@/platform/errors'
+import { toPlatformError } from '@/platform/nativeErrors'
 import { alipayOutcome, createNativePayment } from '@/platform/payment/native'
 import { createNativeScanner, ensureAndroidModule } from '@/platform/scanner/native'
 import { createNativeLinks } from '@/platform/links/native'

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTapGuard, DIALOG_TAP_DELAY_MS, OPENING_ATTR } from '@/platform/ui/tapGuard'
+import { watchTaps } from '@/platform/ui/tapWatch'
 
 function page() {
   let time = 1000
@@ -85,5 +86,33 @@ describe('dialog opening mark', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+})
+
+describe('a guard that comes after the watch', () => {
+  it.each([
+    ['begun before the guard arrived and the dialog opened, is dropped', 1000, []],
+    ['begun after the dialog opened and its delay, is taken', 1310, ['confirm']],
+  ])('a tap %s', (_label, down, clicks) => {
+    let time = 0
+    const watch = watchTaps(document, () => time)
+    const confirm = document.createElement('button')
+    document.body.append(confirm)
+    const seen: string[] = []
+    confirm.addEventListener('click', () => seen.push('confirm'))
+    const fingerDown = () => {
+      time = down
+      confirm.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    }
+    if (down < 1005) fingerDown()
+    // the dialog's code, and its guard with it, arrives now and the dialog opens
+    time = 1005
+    const release = createTapGuard(document, () => time, watch).hold(() => true)
+    if (down >= 1005) fingerDown()
+    time = 1400
+    confirm.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }))
+    expect(seen).toEqual(clicks)
+    release()
+    confirm.remove()
   })
 })

@@ -1,5 +1,5 @@
 import { Media } from '@capacitor-community/media'
-import { guarded } from '../errors'
+import { guarded } from '../nativeErrors'
 import type { PlatformName } from '../device/types'
 import type { AlbumService } from './types'
 

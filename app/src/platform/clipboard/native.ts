@@ -1,5 +1,5 @@
 import { Clipboard } from '@capacitor/clipboard'
-import { guarded } from '../errors'
+import { guarded } from '../nativeErrors'
 import type { ClipboardService } from './types'
 
 export function createNativeClipboard(): ClipboardService {

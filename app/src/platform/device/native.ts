@@ -1,7 +1,8 @@
 import { App } from '@capacitor/app'
 import { Device } from '@capacitor/device'
 import type { DeviceService, PlatformName } from './types'
-import { formatSystemVersion, readWindowInfo } from './format'
+import { readWindowInfo } from './format'
+import { formatSystemVersion } from './systemName'
 
 export function createNativeDevice(platform: PlatformName): DeviceService {
   return {

@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem'
 import { NETWORK_TIMEOUT } from '@/config'
-import { guarded } from '../errors'
+import { guarded } from '../nativeErrors'
 import type { DownloadService } from './types'
 import { fileNameOf } from './name'
 

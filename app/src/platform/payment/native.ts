@@ -1,4 +1,5 @@
-import { PlatformError, guarded } from '../errors'
+import { PlatformError } from '../errors'
+import { guarded } from '../nativeErrors'
 import { QilanAlipay, QilanWechat } from '../plugins'
 import type { PaymentService } from './types'
 

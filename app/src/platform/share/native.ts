@@ -1,5 +1,5 @@
 import { Share } from '@capacitor/share'
-import { guarded } from '../errors'
+import { guarded } from '../nativeErrors'
 import { QilanWechat } from '../plugins'
 import type { ShareService } from './types'
 

@@ -1,6 +1,6 @@
 import { Keyboard } from '@capacitor/keyboard'
 import { StatusBar, Style } from '@capacitor/status-bar'
-import { guarded } from '../errors'
+import { guarded } from '../nativeErrors'
 import type { PlatformName } from '../device/types'
 import type { SystemBarsService } from './types'
 

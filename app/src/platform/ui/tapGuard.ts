@@ -1,5 +1,6 @@
 // A dialog that opens under the member's finger must not take the tap that opened it: a quick
 // double tap on "注销账号" would otherwise land its second tap on "确定" and close the account.
+import { appTapWatch, watchTaps, type TapWatch } from './tapWatch'
 
 /** Taps on a dialog within this long of its opening are ignored. */
 export const DIALOG_TAP_DELAY_MS = 300
@@ -15,14 +16,8 @@ export interface TapGuard {
   hold(within: (target: Element) => boolean): () => void
 }
 
-/** Watches where taps begin (capture phase, before any screen sees them). */
-export function createTapGuard(doc: Document = document, now: () => number = () => performance.now()): TapGuard {
-  let lastDown = Number.NEGATIVE_INFINITY
-  const onDown = () => {
-    lastDown = now()
-  }
-  for (const type of ['pointerdown', 'mousedown', 'touchstart']) doc.addEventListener(type, onDown, { capture: true, passive: true })
-
+/** Holds clicks against `watch`, which knows where taps began (one of its own by default). */
+export function createTapGuard(doc: Document = document, now: () => number = () => performance.now(), watch: TapWatch = watchTaps(doc, now)): TapGuard {
   return {
     hold(within) {
       const openedAt = now()
@@ -32,7 +27,7 @@ export function createTapGuard(doc: Document = document, now: () => number = () 
         const early = now() - openedAt < DIALOG_TAP_DELAY_MS
         // a keyboard's click (detail 0) has no tap of its own to look back at
         const fromPointer = (event as MouseEvent).detail > 0
-        if (early || (fromPointer && lastDown < openedAt)) {
+        if (early || (fromPointer && watch.lastDown() < openedAt)) {
           event.stopImmediatePropagation()
           event.preventDefault()
         }
@@ -54,10 +49,11 @@ export function createTapGuard(doc: Document = document, now: () => number = () 
 let shared: TapGuard | undefined
 
 /**
- * The app's one guard, watching from start-up: dialogs, and sheets whose button commits (the pay
- * pop-up), hold it while they open. None where there is no document (tests of models).
+ * The app's one guard, on the watch kept from start-up: dialogs, and sheets whose button commits
+ * (the pay pop-up), hold it while they open. None where there is no document (tests of models).
  */
 export function appTapGuard(): TapGuard | undefined {
-  if (typeof document === 'undefined') return undefined
-  return (shared ??= createTapGuard(document))
+  const watch = appTapWatch()
+  if (!watch) return undefined
+  return (shared ??= createTapGuard(document, undefined, watch))
 }

@@ -14,7 +14,7 @@ import 'vant/es/action-bar/index.css'
 import 'vant/es/action-bar-button/index.css'
 import 'vant/es/dialog/index.css'
 import type { ModalOptions, ModalResult, ToastOptions } from './types'
-import type { TapGuard } from './tapGuard'
+import { appTapGuard, type TapGuard } from './tapGuard'
 
 // the blocking indicator and text toasts are separate instances, so a toast never hides the indicator
 allowMultipleToast(true)
@@ -47,7 +47,7 @@ export function loading(title: string): ToastWrapperInstance {
 
 const inDialog = (target: Element) => target.closest('.van-dialog, .van-overlay') !== null
 
-export async function modal(options: ModalOptions, guard?: TapGuard): Promise<ModalResult> {
+export async function modal(options: ModalOptions, guard: TapGuard | undefined = appTapGuard()): Promise<ModalResult> {
   const showCancel = options.showCancel !== false
   // a tap that began before the dialog opened, or just after, never lands on its buttons
   const releaseTaps = guard?.hold(inDialog)

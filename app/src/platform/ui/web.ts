@@ -1,5 +1,5 @@
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, UiService } from './types'
-import { appTapGuard } from './tapGuard'
+import { appTapWatch } from './tapWatch'
 
 type VantUi = typeof import('./vant')
 
@@ -16,8 +16,9 @@ export function createWebUi(): UiService {
   let loadingHandle: { close(): void } | undefined
   // dialogs open one after another: Vant keeps one dialog, and a second would orphan the first
   let modalChain: Promise<unknown> = Promise.resolve()
-  // every dialog of every screen ignores the tap that opened it
-  const tapGuard = appTapGuard()
+  // every dialog of every screen ignores the tap that opened it: where taps begin is watched from
+  // now on, and the guard comes with the dialogs
+  appTapWatch()
 
   return {
     toast(message: string, options?: ToastOptions) {
@@ -26,7 +27,7 @@ export function createWebUi(): UiService {
         .catch((err: unknown) => console.error('toast failed', err))
     },
     modal(options: ModalOptions): Promise<ModalResult> {
-      const next = modalChain.then(async () => (await load()).modal(options, tapGuard))
+      const next = modalChain.then(async () => (await load()).modal(options))
       modalChain = next.catch(() => undefined)
       return next
     },

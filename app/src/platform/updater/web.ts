@@ -1,4 +1,3 @@
-import { BaseConfig } from '@/config'
 import type { UiService } from '../ui/types'
 import type { LinksService } from '../links/types'
 import type { UpdaterService } from './types'
@@ -18,15 +17,7 @@ export function createWebUpdater(ui: UiService, links: LinksService, source?: Up
   }
   let updater: Promise<UpdaterService> | undefined
   const load = () =>
-    (updater ??= import('./checker').then(({ createUpdater }) =>
-      createUpdater({
-        platform: 'web',
-        ui,
-        source,
-        currentVersion: async () => ({ version: BaseConfig.clientVersionName, build: BaseConfig.clientVersion }),
-        open: (url) => links.openExternal(url),
-      }),
-    ))
+    (updater ??= import('./webChecker').then(({ createWebChecker }) => createWebChecker(ui, links, source)))
   return {
     check(manual = false) {
       load()

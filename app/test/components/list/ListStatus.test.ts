@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { Button, Loading } from 'vant'
 import ListStatus from '@/components/list/ListStatus.vue'
 
 const failed = (failedMsg: string) => ({ rows: [], loadStatus: 'loadmore' as const, loaded: true, failed: true, failedMsg })
@@ -16,5 +17,16 @@ describe('ListStatus', () => {
     expect(w.get('.list-status__hint').text()).toBe(hint)
     await w.get('[data-testid="list-retry"]').trigger('click')
     expect(w.emitted('retry')).toHaveLength(1)
+  })
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('while reloading is %s, a tap on "重新加载" asks %i times', async (reloading, asks) => {
+    const w = mount(ListStatus, { props: { list: { ...failed(''), reloading } }, global: { components: { VanButton: Button, VanLoading: Loading } } })
+    const retry = w.get('[data-testid="list-retry"]')
+    expect(retry.classes('van-button--loading')).toBe(reloading)
+    await retry.trigger('click')
+    expect(w.emitted('retry') ?? []).toHaveLength(asks)
   })
 })

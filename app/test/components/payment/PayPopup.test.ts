@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { Button, Icon, Popup } from 'vant'
 import PayPopup from '@/components/payment/PayPopup.vue'
 
@@ -17,6 +17,13 @@ function tap(el: Element, down: number, up: number): void {
   el.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, detail: 1 }))
 }
 
+/** the sheet's code arrives the first time the pop-up opens */
+async function sheetArrived(w: VueWrapper): Promise<void> {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+  expect(w.find('[data-testid="pay-popup"]').exists()).toBe(true)
+}
+
 afterEach(() => {
   document.body.innerHTML = ''
 })
@@ -29,8 +36,10 @@ describe('the pay pop-up', () => {
     ['a tap begun 310 ms after it opened', 1310, 1390, 1],
   ])('"确认支付" and the methods ignore %s', async (_label, down, up, confirms) => {
     const w = mount(PayPopup, { props: { show: false, methods, payType: 0 }, global, attachTo: document.body })
+    expect(w.find('[data-testid="pay-popup"]').exists()).toBe(false)
     clock = 1000
     await w.setProps({ show: true })
+    await sheetArrived(w)
     tap(w.get('[data-testid="pay-confirm"]').element, down, up)
     tap(w.get('[data-testid="pay-method"]').element, down, up)
     expect(w.emitted('confirm') ?? []).toHaveLength(confirms)
@@ -40,6 +49,7 @@ describe('the pay pop-up', () => {
 
   it('takes taps again once closed and opened anew after the delay', async () => {
     const w = mount(PayPopup, { props: { show: true, methods, payType: 0 }, global, attachTo: document.body })
+    await sheetArrived(w)
     clock = 5000
     await w.setProps({ show: false })
     await w.setProps({ show: true })

@@ -1,0 +1,45 @@
+import { shallowRef, watch, type Component, type ShallowRef } from 'vue'
+
+/**
+ * The loader of a part a screen shows only after a tap (a pop-up, a sheet, a picker): its code is
+ * fetched the first time it is asked for, once, and a failed fetch is tried again next time.
+ */
+export function onDemand(load: () => Promise<{ default: Component }>): () => Promise<Component> {
+  let loading: Promise<Component> | undefined
+  return () =>
+    (loading ??= load().then(
+      (m) => m.default,
+      (err: unknown) => {
+        loading = undefined
+        throw err
+      },
+    ))
+}
+
+/**
+ * In a component's setup: the part, once `shown()` has first been true. Until then nothing is
+ * drawn, and the part mounts already shown, so it opens as it would have. `failed` runs when its
+ * code could not be fetched (the caller closes what asked for it, so the next tap asks again).
+ */
+export function usePartWhenShown(
+  fetchPart: () => Promise<Component>,
+  shown: () => boolean,
+  failed: () => void,
+): ShallowRef<Component | undefined> {
+  const part = shallowRef<Component>()
+  watch(
+    shown,
+    (show) => {
+      if (!show || part.value) return
+      fetchPart().then(
+        (component) => (part.value = component),
+        (err: unknown) => {
+          console.error('a panel could not be loaded', err)
+          failed()
+        },
+      )
+    },
+    { immediate: true },
+  )
+  return part
+}
