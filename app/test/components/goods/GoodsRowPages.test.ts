@@ -17,21 +17,27 @@ const row = (id: number): GoodsListRow => ({
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => row(from + i))
 const nameOf = (r: GoodsListRow) => (r.id === 2 ? '【新品】围巾' : r.title)
 
-// animation frames run only when a test says so; a frame's id is its place in the queue
+// animation frames and the tasks after them run only when a test says so; a frame's id is its
+// place in the queue
 let queued: FrameRequestCallback[] = []
 beforeEach(() => {
   queued = []
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
   vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => queued.push(cb))
   vi.stubGlobal('cancelAnimationFrame', (id: number) => {
     queued[id - 1] = () => {}
   })
 })
-afterEach(() => vi.unstubAllGlobals())
+afterEach(() => {
+  vi.useRealTimers()
+  vi.unstubAllGlobals()
+})
 
-/** Runs the frames asked for so far (not those they ask for in turn); how many ran. */
+/** Runs the frames asked for so far (not those they ask for in turn) and the tasks they leave; how many frames ran. */
 async function frame(): Promise<number> {
   const now = queued.splice(0)
   now.forEach((cb) => cb(0))
+  vi.runOnlyPendingTimers()
   await nextTick()
   return now.length
 }
@@ -112,12 +118,29 @@ describe('GoodsRowPages', () => {
     expect(blocksOf(w)).toEqual([['商品1']])
   })
 
-  it('leaving the screen drops the frame it was waiting for', async () => {
+  it('a block is built after its frame, not within it', async () => {
+    const w = mount(GoodsRowPages, { props: { rows: rows(1, 6), blockSize: 2, firstBlocks: 1 } })
+    queued.splice(0).forEach((cb) => cb(0))
+    await nextTick()
+    expect(blocksOf(w)).toHaveLength(1)
+    vi.runOnlyPendingTimers()
+    await nextTick()
+    expect(blocksOf(w)).toHaveLength(2)
+  })
+
+  it.each([
+    ['before its frame', () => {}],
+    ['between its frame and the block', () => queued.splice(0).forEach((cb) => cb(0))],
+  ])('leaving the screen %s draws nothing more and asks for no frame', async (_when, step) => {
     const w = mount(GoodsRowPages, { props: { rows: rows(1, 10), blockSize: 2, firstBlocks: 1 } })
-    expect(queued).toHaveLength(1)
+    const drawn = w.findAll('.goods-pages__block').length
+    step()
     w.unmount()
-    expect(await frame()).toBe(1)
+    await frame()
+    await frame()
     expect(queued).toHaveLength(0)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(drawn).toBe(1)
   })
 
   it('a tap on a row, its label included, opens that row', async () => {
