@@ -43,3 +43,19 @@ export const PROVIDER_APPS: Record<PaymentProvider, { scheme: string; androidPac
   wxpay: METHOD_APPS['微信支付'],
   alipay: METHOD_APPS['支付宝支付'],
 }
+
+/** What the payment pop-up draws: the pop-up and the sheet it loads take the same props. */
+export interface PayPopupProps {
+  show: boolean
+  methods: PaymentMethod[]
+  payType: number
+  /** "选择支付方式", or the amount to pay under "支付金额" */
+  heading?: string
+  amount?: string
+  /** the balances under "购物券支付" and "积分支付"; none in recharge */
+  hints?: BalanceHints | null
+  confirmText?: string
+  busy?: boolean
+}
+
+export const PAY_POPUP_DEFAULTS = { heading: '选择支付方式', amount: undefined, hints: null, confirmText: '确认支付', busy: false } as const
