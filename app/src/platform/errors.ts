@@ -2,7 +2,8 @@
 export type PlatformErrorCode = 'cancel' | 'fail' | 'unavailable'
 
 export class PlatformError extends Error {
-  readonly code: PlatformErrorCode
+  // declared, not a class field: a field would pull the transpiler's defineProperty helpers into the first load
+  declare readonly code: PlatformErrorCode
 
   constructor(code: PlatformErrorCode, message: string) {
     super(message)
