@@ -22,9 +22,13 @@ describe('bench goods', () => {
       .all(classId) as { id: number; price: number; agent_price: number; small_images_thumb: string }[]
     expect(goods).toHaveLength(45)
     expect(goods.every((g) => Number.isInteger(g.price) && g.agent_price < g.price)).toBe(true)
+    // the list's thumbnails come as photos do, raster: an SVG paints on the page's main thread
     const picture = await app.inject({ method: 'GET', url: goods[0].small_images_thumb })
     expect(picture.statusCode).toBe(200)
-    expect(picture.headers['content-type']).toContain('svg')
+    expect(picture.headers['content-type']).toBe('image/png')
+    const png = picture.rawPayload
+    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([300, 300])
   })
 
   it('leaves the demo catalogue alone when not asked for', async () => {

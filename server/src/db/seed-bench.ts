@@ -23,7 +23,7 @@ export function seedBenchGoods(db: DB, count: number): number {
     // a few pictures in turn: the list draws many rows, not many different files
     const pics = Array.from({ length: PICTURES }, (_, k) => ({
       small: addPicture(db, `/static/img/bench/${k + 1}.svg`, `压测 ${k + 1}`, [600, 600], k * 15),
-      thumb: addPicture(db, `/static/img/bench/${k + 1}_thumb.svg`, `压测 ${k + 1}`, [300, 300], k * 15),
+      thumb: addPicture(db, `/static/img/bench/${k + 1}_thumb.png`, `压测 ${k + 1}`, [300, 300], k * 15),
     }))
     const insert = db.prepare(`INSERT INTO goods (title, brief, class_id, goods_type, store_id, price, agent_price, market_price,
       stock, sales, small_images, small_images_thumb, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)

@@ -10,7 +10,7 @@ export interface PictureRow {
   shape: string
 }
 
-export const PICTURE_PATH = /^\/static\/img\/[a-z]+\/[a-z0-9_-]{1,40}\.svg$/
+export const PICTURE_PATH = /^\/static\/img\/[a-z]+\/[a-z0-9_-]{1,40}\.(svg|png)$/
 
 export function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)

@@ -5,6 +5,7 @@ import { articlePage } from '../lib/html.js'
 import { findUser } from '../lib/members.js'
 import { isRecord } from '../lib/params.js'
 import { escapeXml, findPicture, renderPicture, renderSharePoster } from '../lib/svg.js'
+import { renderPicturePng } from '../lib/png.js'
 
 const SVG_HEADERS = {
   'content-type': 'image/svg+xml; charset=utf-8',
@@ -58,6 +59,9 @@ export function pageRoutes(app: FastifyInstance, services: ServerServices): void
       // Not one of ours: perhaps one of the app's own pictures.
       if (app.hasReplyDecorator('sendFile')) return reply.sendFile(`static/img/${kind}/${file}`)
       return reply.code(404).send({ error: 'not found' })
+    }
+    if (picture.path.endsWith('.png')) {
+      return reply.headers({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff', 'cache-control': 'public, max-age=3600' }).send(renderPicturePng(picture))
     }
     return reply.headers({ ...SVG_HEADERS, 'cache-control': 'public, max-age=3600' }).send(renderPicture(picture))
   })
