@@ -15,7 +15,7 @@ import { figure, kB, mb, median, msec, sec, table, times } from './bench/report.
 import { measureHome } from './bench/home.mjs'
 import { screenChunks } from './bench/chunks.mjs'
 import { ROUNDS, TAP_TARGET, measureScreens } from './bench/screens.mjs'
-import { GOODS_LIST, ROWS, measureGoodsList } from './bench/goodsList.mjs'
+import { FLING_STEP, GOODS_LIST, ROWS, measureGoodsList } from './bench/goodsList.mjs'
 
 const BUDGETS = {
   homeBytes: 70_000,
@@ -134,15 +134,22 @@ async function main() {
         rows.push(figure(`goods list: longest task while appending (${ROWS} rows)`, [], msec, { note: 'no bench goods on the server' }))
       } else {
         const goods = await repeat(runs, 'goods list', () => measureGoodsList(browser, server.url, benchClass), (r) =>
-          `${r.rows} rows in ${r.pages} pages${r.stalled ? ' (stopped paging)' : ''} in ${r.seconds.toFixed(1)} s, longest task ${msec(r.longestTask)}, heap ${mb(r.heapAfter)}`,
+          `${r.rows} rows in ${r.pages} pages${r.stalled ? ' (stopped paging)' : ''} in ${r.seconds.toFixed(1)} s at ${FLING_STEP} px a frame, longest task ${msec(r.longestTask)}, heap ${mb(r.heapAfter)}`,
+        )
+        // for information: the same a whole screen a frame, a pace no finger reaches
+        const leaps = await repeat(runs, 'goods list, a screen a frame', () => measureGoodsList(browser, server.url, benchClass, { step: 0 }), (r) =>
+          `${r.rows} rows in ${r.pages} pages${r.stalled ? ' (stopped paging)' : ''} in ${r.seconds.toFixed(1)} s, longest task ${msec(r.longestTask)}`,
         )
         record.goods = goods
+        record.goodsScreenAFrame = leaps
         const short = goods.some((r) => r.rows < ROWS)
+        const shortLeaps = leaps.some((r) => r.rows < ROWS)
         rows.push(
-          figure(`goods list: longest task while appending (${ROWS} rows)`, goods.map((r) => r.longestTask), msec, {
+          figure(`goods list: longest task while scrolling ${ROWS} rows (fastest fling, ${FLING_STEP} px a frame)`, goods.map((r) => r.longestTask), msec, {
             budget: BUDGETS.appendTask,
             ...(short ? { note: `only ${Math.min(...goods.map((r) => r.rows))} rows listed` } : {}),
           }),
+          figure('  the same, a whole screen a frame', leaps.map((r) => r.longestTask), msec, shortLeaps ? { note: `only ${Math.min(...leaps.map((r) => r.rows))} rows listed` } : {}),
           figure(`goods list: JS heap after ${ROWS} rows`, goods.map((r) => r.heapAfter), mb),
           figure('  after its first page', goods.map((r) => r.heapFirstPage), mb),
         )

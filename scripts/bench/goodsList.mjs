@@ -5,14 +5,20 @@ import { WAIT_MS, heapAfterGc, throttledPage } from './conditions.mjs'
 
 export const GOODS_LIST = 'pages/goods/list'
 export const ROWS = 1000
+/** px a frame of the fastest fling of a phone */
+export const FLING_STEP = 133
 
-/** Scrolls the top screen a viewport at a time, a frame apart, until it is at its bottom. */
-function scrollToBottom(path) {
+/**
+ * Scrolls the top screen to its bottom a step a frame: by default at the pace of the fastest fling
+ * a phone makes (Android's top fling speed, 8000 dp a second, is 133 px a frame at 60 frames a
+ * second); a step of 0 jumps a whole screen a frame.
+ */
+function scrollToBottom([path, by]) {
   const el = document.querySelector(`section.page-layer[data-page="${path}"] .page-scroll`)
   if (!el) return Promise.resolve(false)
   return new Promise((resolve) => {
     const step = () => {
-      el.scrollBy(0, el.clientHeight)
+      el.scrollBy(0, by || el.clientHeight)
       if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) resolve(true)
       else requestAnimationFrame(step)
     }
@@ -45,14 +51,16 @@ function longestMainTask(trace) {
  * @param {import('@playwright/test').Browser} browser
  * @param {string} url
  * @param {number} classId the class that holds the bench goods
- * @param {{ path?: string, address?: string, action?: string, rows?: number, init?: Array<{ script: Function | string, arg?: unknown }> }} [list]
- *   another paged list to scroll the same way (its screen, address, list call, rows wanted, page set-up)
+ * @param {{ path?: string, address?: string, action?: string, rows?: number, step?: number, init?: Array<{ script: Function | string, arg?: unknown }> }} [list]
+ *   another paged list to scroll the same way (its screen, address, list call, rows wanted, page set-up),
+ *   or the same at another pace (px a frame; 0 is a screen a frame)
  */
 export async function measureGoodsList(browser, url, classId, list = {}) {
   const path = list.path ?? GOODS_LIST
   const address = list.address ?? `${GOODS_LIST}?cid=${classId}`
   const action = `a=${list.action ?? 'loadData4Index'}`
   const wanted = list.rows ?? ROWS
+  const step = list.step ?? FLING_STEP
   const { context, page, cdp } = await throttledPage(browser, { cache: true, init: list.init })
   try {
     let rows = 0
@@ -82,9 +90,18 @@ export async function measureGoodsList(browser, url, classId, list = {}) {
     let stalled = false
     while (rows < wanted && !ended) {
       const had = rows
-      await page.evaluate(scrollToBottom, path)
+      await page.evaluate(scrollToBottom, [path, step])
+      // the rows drawn one block a frame may still be growing under the scroll that reached the
+      // end: as a member would, go on scrolling to the end until the next page comes
       const deadline = Date.now() + 15_000
-      while (rows === had && Date.now() < deadline) await page.waitForTimeout(50)
+      let again = Date.now() + 1000
+      while (rows === had && Date.now() < deadline) {
+        await page.waitForTimeout(50)
+        if (rows === had && Date.now() > again) {
+          await page.evaluate(scrollToBottom, [path, step])
+          again = Date.now() + 1000
+        }
+      }
       if (rows === had) {
         stalled = true
         break
