@@ -2,7 +2,7 @@
 export type PlatformErrorCode = 'cancel' | 'fail' | 'unavailable'
 
 export class PlatformError extends Error {
-  // declared, not a class field: a field would pull the transpiler's defineProperty helpers into the first load
+  // declared, not a class field: a field would bring the transpiler's property helpers into the first load
   declare readonly code: PlatformErrorCode
 
   constructor(code: PlatformErrorCode, message: string) {

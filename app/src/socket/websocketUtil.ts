@@ -24,18 +24,25 @@ const browserSocket: SocketFactory = (url) => new WebSocket(url) as unknown as S
 
 type Timer = ReturnType<typeof setTimeout>
 
+// The fields are declared and set in the constructor: class fields would bring the transpiler's
+// property helpers in a chunk of their own, one more file for the first load.
 export class websocketUtil {
-  socketTask: SocketHandle | undefined
-  is_open_socket = false
-  url: string
-  data: ReturnType<typeof heartbeatMessage> | undefined
-  timeout: number | string
-  heartbeatInterval: Timer | undefined
-  reconnectTimeOut: Timer | undefined
-  private readonly open: SocketFactory
-  private readonly log: (...args: unknown[]) => void
+  declare socketTask: SocketHandle | undefined
+  declare is_open_socket: boolean
+  declare url: string
+  declare data: ReturnType<typeof heartbeatMessage> | undefined
+  declare timeout: number | string
+  declare heartbeatInterval: Timer | undefined
+  declare reconnectTimeOut: Timer | undefined
+  private declare readonly open: SocketFactory
+  private declare readonly log: (...args: unknown[]) => void
 
   constructor(url: string, timeout: number | string, open: SocketFactory = browserSocket, log: (...args: unknown[]) => void = console.log) {
+    this.socketTask = undefined
+    this.is_open_socket = false
+    this.data = undefined
+    this.heartbeatInterval = undefined
+    this.reconnectTimeOut = undefined
     this.url = url
     this.timeout = timeout
     this.open = open
