@@ -1,4 +1,5 @@
 import { shallowRef, watch, type Component, type ShallowRef } from 'vue'
+import { showToastMsg } from '@/common/common'
 
 /**
  * The loader of a part a screen shows only after a tap (a pop-up, a sheet, a picker): its code is
@@ -18,8 +19,8 @@ export function onDemand(load: () => Promise<{ default: Component }>): () => Pro
 
 /**
  * In a component's setup: the part, once `shown()` has first been true. Until then nothing is
- * drawn, and the part mounts already shown, so it opens as it would have. `failed` runs when its
- * code could not be fetched (the caller closes what asked for it, so the next tap asks again).
+ * drawn, and the part mounts already shown, so it opens as it would have. When its code could not
+ * be fetched the member is told, and `failed` closes what asked for it, so the next tap asks again.
  */
 export function usePartWhenShown(
   fetchPart: () => Promise<Component>,
@@ -35,6 +36,7 @@ export function usePartWhenShown(
         (component) => (part.value = component),
         (err: unknown) => {
           console.error('a panel could not be loaded', err)
+          showToastMsg('网络请求失败')
           failed()
         },
       )

@@ -4,6 +4,9 @@ import { defineComponent, h, reactive } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import { onDemand, usePartWhenShown } from '@/components/lazy/onDemand'
 
+// the toast of a failed fetch needs the started app
+vi.mock('@/common/common', () => ({ showToastMsg: vi.fn() }))
+
 const Part = defineComponent({ props: { show: Boolean }, setup: (props) => () => h('p', { class: 'part' }, props.show ? 'open' : 'shut') })
 
 /** a host drawing the part once `state.show` has first been true; `state.failures` counts failed fetches */
