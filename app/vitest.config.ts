@@ -10,5 +10,7 @@ export default defineConfig({
     name: 'app',
     environment: 'happy-dom',
     include: ['test/**/*.test.ts'],
+    // components that import Vant's styles themselves: their CSS goes through Vite, not Node
+    server: { deps: { inline: [/vant\/es\/.*\/style/] } },
   },
 })

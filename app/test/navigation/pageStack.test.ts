@@ -72,7 +72,7 @@ function mountStack() {
   const wrapper = mount(PageStack, {
     global: {
       provide: { [NAVIGATION as symbol]: navigation },
-      stubs: { 'van-nav-bar': true, 'van-pull-refresh': true, 'van-icon': true, AppTabBar: true },
+      stubs: { 'van-nav-bar': true, PageRefresh: true, 'van-icon': true, AppTabBar: true },
     },
   })
   const layer = (path: string) => wrapper.find(`section[data-page="${path}"]`)
