@@ -72,7 +72,7 @@ function mountStack() {
   const wrapper = mount(PageStack, {
     global: {
       provide: { [NAVIGATION as symbol]: navigation },
-      stubs: { 'van-nav-bar': true, PageRefresh: true, 'van-icon': true, AppTabBar: true },
+      stubs: { PageRefresh: true, 'van-icon': true, AppTabBar: true },
     },
   })
   const layer = (path: string) => wrapper.find(`section[data-page="${path}"]`)
@@ -155,5 +155,21 @@ describe('closing a screen', () => {
     expect(heard).toEqual([])
     expect(lifecycle.filter((e) => e === 'unmounted')).toHaveLength(20)
     expect(wrapper.findAll('section.page-layer')).toHaveLength(1)
+  })
+})
+
+describe('title bar', () => {
+  it('shows a pushed screen’s title and goes back from its arrow, by tap or key', async () => {
+    const { navigation, layer } = mountStack()
+    expect(layer(HOME).find('.page-bar').exists()).toBe(false)
+    for (const how of ['click', 'keydown.enter'] as const) {
+      navigation.nav.push(`/${SCREEN}`)
+      await nextTick()
+      await finishAnimations()
+      expect(layer(SCREEN).find('.van-nav-bar__title').text()).toBe('收货地址')
+      await layer(SCREEN).find('[aria-label="返回"]').trigger(how)
+      expect(navigation.core.snapshot().top?.entry.path).toBe(HOME)
+      await finishAnimations()
+    }
   })
 })
