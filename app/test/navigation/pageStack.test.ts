@@ -55,7 +55,7 @@ function mountStack() {
       useScreen((services) => {
         services.events.on('updateSelectAddress', () => heard.push('address'))
         services.request({ url: '/api.php?c=Address&a=loadData', success: () => heard.push('reply'), complete: () => heard.push('complete') })
-        return { onUnload: () => lifecycle.push('unload') }
+        return { onUnload: () => lifecycle.push('unload'), onReachBottom: () => lifecycle.push('bottom') }
       })
       onUnmounted(() => lifecycle.push('unmounted'))
       return () => h('div', { class: 'test-screen' }, 'screen')
@@ -171,5 +171,41 @@ describe('title bar', () => {
       expect(navigation.core.snapshot().top?.entry.path).toBe(HOME)
       await finishAnimations()
     }
+  })
+})
+
+describe('reaching the bottom', () => {
+  it('asks for more once per arrival, in a task after the frame that measured the scroll', async () => {
+    const { navigation, layer, lifecycle } = mountStack()
+    navigation.nav.push(`/${SCREEN}`)
+    await nextTick()
+    await finishAnimations()
+    const scroller = layer(SCREEN).find('.page-scroll')
+    let height = 1760
+    let top = 950
+    Object.defineProperties(scroller.element, {
+      scrollTop: { get: () => top },
+      clientHeight: { value: 800 },
+      scrollHeight: { get: () => height },
+    })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    const scrollAFrame = async () => {
+      await scroller.trigger('scroll')
+      await scroller.trigger('scroll')
+      vi.advanceTimersToNextFrame()
+    }
+    await scrollAFrame()
+    expect(lifecycle).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(lifecycle).toEqual(['bottom'])
+    // still at the same end: nothing more; once rows have grown the page, the next arrival asks again
+    await scrollAFrame()
+    vi.advanceTimersByTime(1)
+    expect(lifecycle).toEqual(['bottom'])
+    height = 2560
+    top = 1750
+    await scrollAFrame()
+    vi.advanceTimersByTime(1)
+    expect(lifecycle).toEqual(['bottom', 'bottom'])
   })
 })
