@@ -79,7 +79,7 @@ const CASES: [string, string, (x: string) => Record<string, string | number | ((
 describe('injection attempts', () => {
   it('change nothing in any text parameter', async () => {
     // Sign-ins and SMS requests legitimately write these; the session test covers them.
-    const skip = ['sessions', 'sms_codes', 'share_links', 'sign_in_failures']
+    const skip = ['sessions', 'sms_codes', 'share_links', 'limit_events']
     const before = fingerprint(s.app, skip)
     for (const payload of PAYLOADS) {
       for (const [c, a, build] of CASES) {

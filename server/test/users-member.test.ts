@@ -94,6 +94,20 @@ describe('Users.getParentName', () => {
     expect(r.body.success).toBe(success)
     expect(success ? r.body.retList : r.body.operationMsg).toBe(expected)
   })
+
+  it('answers a member 30 lookups a minute, of 40 sent at once, telling the wait', async () => {
+    const city = await s.signIn(DEMO.city)
+    const lookup = (token: string, n: number) => s.call('Users', 'getParentName', { token, mobile_phone: `137000${String(n).padStart(5, '0')}` })
+    const replies = await Promise.all(Array.from({ length: 40 }, (_, i) => lookup(city, i)))
+    expect(replies.filter((r) => r.body.operationMsg === '查询过于频繁，请60秒后再试')).toHaveLength(10)
+    // the seeded 137000000xx members are found, the rest are not: every answered lookup was made
+    expect(replies.filter((r) => r.body.success || r.body.operationMsg === '该手机号未注册')).toHaveLength(30)
+    expect((await lookup(top, 1)).body.success).toBe(true)
+    s.clock.now += 40_000
+    expect((await lookup(city, 1)).body.operationMsg).toBe('查询过于频繁，请20秒后再试')
+    s.clock.now += 20_000
+    expect((await lookup(city, 1)).body.success).toBe(true)
+  })
 })
 
 describe('invitees and team', () => {

@@ -10,10 +10,12 @@ import {
   hasHistory,
   levelName,
   maskPhone,
+  passwordUnchanged,
   userRecord,
   type UserPassRow,
   type UserRow,
 } from '../lib/members.js'
+import { MINUTE_MS, readLimits, takeOrRefuse, waitSeconds } from '../lib/limits.js'
 import type { Params } from '../lib/params.js'
 import { readPage, readWhere } from '../lib/params.js'
 import { hashDigest } from '../lib/passwords.js'
@@ -25,7 +27,7 @@ import {
   setCookieHeader,
   type IssuedSession,
 } from '../lib/session.js'
-import { checkSignInLimit, clearPhoneFailures, recordSignInFailure, verifyOrDecoy } from '../lib/signInLimit.js'
+import { clearPhoneFailures, reserveSignInAttempt, signInSucceeded, verifyOrDecoy } from '../lib/signInLimit.js'
 import { consumeSmsCode, sendSmsCode } from '../lib/sms.js'
 import { addPicture } from '../lib/svg.js'
 import { dateTimeText } from '../lib/time.js'
@@ -143,7 +145,9 @@ async function bindPhone(ctx: ActionContext, appleOnly: boolean) {
     if (again && again.user_id !== member.user_id) {
       if (hasHistory(ctx.db, member.user_id)) refuse('该手机号已被其他账号使用')
       ctx.db.prepare('UPDATE user_pass SET user_id = ? WHERE user_id = ?').run(again.user_id, member.user_id)
-      ctx.db.prepare('UPDATE users SET status = 0, closed_at = ? WHERE user_id = ?').run(ctx.nowSec(), member.user_id)
+      ctx.db
+        .prepare('UPDATE users SET status = 0, closed_at = ?, password_version = password_version + 1 WHERE user_id = ?')
+        .run(ctx.nowSec(), member.user_id)
       revokeMemberSessions(ctx.db, member.user_id, session)
       return again.user_id
     }
@@ -163,24 +167,32 @@ export const Users: Controller = {
     const digest = ctx.p.md5('password', '密码不正确')
     readClient(ctx.p)
     const phone = code.replace(/^(?:\+?86|17951|0)(?=1\d{10}$)/, '')
-    const keys = { phone, address: ctx.req.ip }
-    checkSignInLimit(ctx.db, keys, ctx.now())
+    // counted before the hash is worked out, so parallel guesses meet the limit too
+    const attempt = reserveSignInAttempt(ctx.db, { phone, address: ctx.req.ip }, ctx.now())
     const member = findActiveByPhone(ctx.db, phone)
     // the same work whether or not the phone has an account
     const right = await verifyOrDecoy(digest, member?.password_hash)
-    if (!member || !right) {
-      recordSignInFailure(ctx.db, keys, ctx.now())
-      const closed = !member && ctx.db.prepare('SELECT 1 FROM users WHERE closed_phone = ? AND status = 0').get(phone)
+    // The session is issued only while the password checked is still the member's: a reset, a new
+    // password or a closure committed during the check has ended the sessions it could see.
+    const session =
+      member && right
+        ? ctx.db.transaction(() => {
+            if (!passwordUnchanged(ctx.db, member)) return undefined
+            signInSucceeded(ctx.db, attempt)
+            const passId = phonePass(ctx, member.user_id, phone)
+            return issueSession(ctx.db, { userId: member.user_id, userPassId: passId, now: ctx.now() })
+          })()
+        : undefined
+    if (!session) {
+      const closed = !findActiveByPhone(ctx.db, phone) && ctx.db.prepare('SELECT 1 FROM users WHERE closed_phone = ? AND status = 0').get(phone)
       refuse(closed ? '该账号已注销' : '账号或密码错误')
     }
-    clearPhoneFailures(ctx.db, phone)
-    const passId = phonePass(ctx, member.user_id, phone)
-    return signedIn(ctx, issueSession(ctx.db, { userId: member.user_id, userPassId: passId, now: ctx.now() }))
+    return signedIn(ctx, session)
   },
 
   getSmsCode4NotLogin(ctx) {
     const phone = ctx.p.mobile('mobile', '手机号不能为空', '手机号不正确')
-    sendSmsCode(ctx.db, phone, ctx.now())
+    sendSmsCode(ctx.db, phone, ctx.req.ip, ctx.now())
     ctx.req.log.info(`SMS code sent to ${maskPhone(phone)} (development outbox: GET /dev/outbox)`)
     return ok([], '发送成功')
   },
@@ -218,9 +230,14 @@ export const Users: Controller = {
     // a new password ends the member's other sessions (a reset from the profile keeps its own)
     const own = ctx.session()
     ctx.db.transaction(() => {
-      ctx.db
-        .prepare("UPDATE users SET password_hash = ?, real_name = CASE WHEN real_name = '' THEN ? ELSE real_name END WHERE user_id = ?")
-        .run(hash, realName, member.user_id)
+      const changed = ctx.db
+        .prepare(
+          `UPDATE users SET password_hash = ?, password_version = password_version + 1,
+             real_name = CASE WHEN real_name = '' THEN ? ELSE real_name END WHERE user_id = ? AND status = 1`,
+        )
+        .run(hash, realName, member.user_id).changes
+      // closed while the hash was worked out
+      if (changed !== 1) refuse('该手机号未注册')
       revokeMemberSessions(ctx.db, member.user_id, own?.user_id === member.user_id ? own : undefined)
       clearPhoneFailures(ctx.db, phone)
     })()
@@ -281,7 +298,10 @@ export const Users: Controller = {
     if (holdsMoney && confirmed < 2) refuse('账户存在资金')
     ctx.db.transaction(() => {
       ctx.db
-        .prepare('UPDATE users SET status = 0, closed_phone = mobile_phone, mobile_phone = NULL, closed_at = ? WHERE user_id = ?')
+        .prepare(
+          `UPDATE users SET status = 0, closed_phone = mobile_phone, mobile_phone = NULL, closed_at = ?,
+             password_version = password_version + 1 WHERE user_id = ?`,
+        )
         .run(ctx.nowSec(), member.user_id)
       // The phone account is retired (sessions still refer to it) so the number can sign up again.
       ctx.db
@@ -317,8 +337,11 @@ export const Users: Controller = {
   },
 
   getParentName(ctx) {
-    ctx.member()
+    const member = ctx.member()
     const phone = ctx.p.mobile('mobile_phone', '请输入手机号', '手机号格式错误')
+    // it turns phone numbers into names: a member may look up a few, never walk the numbers
+    const lookups = { max: readLimits(ctx.db).parentNameLookupsPerMinute, ms: MINUTE_MS }
+    takeOrRefuse(ctx.db, 'parent lookup', String(member.user_id), lookups, ctx.now(), (wait) => `查询过于频繁，请${waitSeconds(wait)}秒后再试`)
     const found = findActiveByPhone(ctx.db, phone)
     if (!found) refuse('该手机号未注册')
     return ok(found.user_name)

@@ -9,6 +9,8 @@ export interface UserRow {
   headimg: string
   mobile_phone: string | null
   password_hash: string | null
+  /** changed by every new password and by closing the account */
+  password_version: number
   user_level: number
   parent_id: number | null
   user_money: number
@@ -40,6 +42,13 @@ export function findActiveByPhone(db: DB, phone: string): UserRow | undefined {
 
 export function findUserPass(db: DB, id: number): UserPassRow | undefined {
   return db.prepare('SELECT * FROM user_pass WHERE id = ?').get(id) as UserPassRow | undefined
+}
+
+/** Whether the member is still active with the password of `read` (a row read earlier). */
+export function passwordUnchanged(db: DB, read: UserRow): boolean {
+  return !!db
+    .prepare('SELECT 1 FROM users WHERE user_id = ? AND status = 1 AND password_version = ?')
+    .get(read.user_id, read.password_version)
 }
 
 /** The level's display name: the name of the highest named level not above it. */

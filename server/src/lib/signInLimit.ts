@@ -1,40 +1,55 @@
 import type { DB } from '../db/index.js'
 import { refuse } from './envelope.js'
+import { addEvent, forgetEvent, forgetKey, readLimits, waitMinutes, windowWait, type Window } from './limits.js'
 import { hashDigest, verifyDigest } from './passwords.js'
 
 export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000
 export const SIGN_IN_MAX_FAILURES = 5
 
-type Scope = 'phone' | 'address'
+const PHONE = 'sign-in phone'
+const ADDRESS = 'sign-in address'
 
-/** Milliseconds until this phone or address may try a password again; 0 when it may now. */
-function waitFor(db: DB, scope: Scope, key: string, now: number): number {
-  const rows = db
-    .prepare('SELECT at FROM sign_in_failures WHERE scope = ? AND key = ? AND at > ? ORDER BY at DESC LIMIT ?')
-    .all(scope, key, now - SIGN_IN_WINDOW_MS, SIGN_IN_MAX_FAILURES) as { at: number }[]
-  if (rows.length < SIGN_IN_MAX_FAILURES) return 0
-  // the oldest of the last five leaves the window first
-  return rows[SIGN_IN_MAX_FAILURES - 1].at + SIGN_IN_WINDOW_MS - now
+export interface SignInKeys {
+  phone: string
+  address: string
 }
 
-/** Refuses, with the wait, a phone or an address that gave five wrong passwords in 15 minutes. */
-export function checkSignInLimit(db: DB, keys: Record<Scope, string>, now: number): void {
-  const wait = Math.max(waitFor(db, 'phone', keys.phone, now), waitFor(db, 'address', keys.address, now))
-  if (wait > 0) refuse(`密码错误次数过多，请${Math.ceil(wait / 60000)}分钟后再试`)
+/** An attempt under way: counted for its phone and its address until it proves right. */
+export interface SignInAttempt {
+  keys: SignInKeys
+  addressEvent: number
 }
 
-export function recordSignInFailure(db: DB, keys: Record<Scope, string>, now: number): void {
-  db.transaction(() => {
-    const insert = db.prepare('INSERT INTO sign_in_failures (scope, key, at) VALUES (?, ?, ?)')
-    insert.run('phone', keys.phone, now)
-    insert.run('address', keys.address, now)
-    db.prepare('DELETE FROM sign_in_failures WHERE at <= ?').run(now - SIGN_IN_WINDOW_MS)
+/**
+ * Counts an attempt before its password is checked, in the transaction that checks the limits, so
+ * parallel attempts cannot all pass a limit read before any of them is counted. Refuses, with the
+ * wait, a phone with five attempts in 15 minutes and an address with the (much higher) limit of the
+ * `signInFailuresPerAddress` setting: one member's wrong passwords never keep others behind the same
+ * network address out.
+ */
+export function reserveSignInAttempt(db: DB, keys: SignInKeys, now: number): SignInAttempt {
+  return db.transaction(() => {
+    const phone: Window = { max: SIGN_IN_MAX_FAILURES, ms: SIGN_IN_WINDOW_MS }
+    const address: Window = { max: readLimits(db).signInFailuresPerAddress, ms: SIGN_IN_WINDOW_MS }
+    const wait = Math.max(windowWait(db, PHONE, keys.phone, phone, now), windowWait(db, ADDRESS, keys.address, address, now))
+    if (wait > 0) refuse(`密码错误次数过多，请${waitMinutes(wait)}分钟后再试`)
+    addEvent(db, PHONE, keys.phone, phone, now)
+    return { keys, addressEvent: addEvent(db, ADDRESS, keys.address, address, now) }
   })()
 }
 
-/** A right password clears the phone's count; the address keeps its own. */
+/**
+ * A right password clears the phone's count and takes its own attempt off the address's, which
+ * keeps the wrong ones. A wrong password leaves the attempt counted.
+ */
+export function signInSucceeded(db: DB, attempt: SignInAttempt): void {
+  forgetKey(db, PHONE, attempt.keys.phone)
+  forgetEvent(db, attempt.addressEvent)
+}
+
+/** A new password starts the phone's count again. */
 export function clearPhoneFailures(db: DB, phone: string): void {
-  db.prepare("DELETE FROM sign_in_failures WHERE scope = 'phone' AND key = ?").run(phone)
+  forgetKey(db, PHONE, phone)
 }
 
 // An unknown phone costs the same scrypt as a known one, so the reply time tells nothing.

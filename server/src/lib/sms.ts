@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { DB } from '../db/index.js'
 import { refuse } from './envelope.js'
+import { addEvent, HOUR_MS, MINUTE_MS, readLimits, waitMinutes, waitSeconds, windowWait, type Window } from './limits.js'
 
 export const SMS_TTL_MS = 5 * 60 * 1000
 const MAX_ATTEMPTS = 5
@@ -17,9 +18,11 @@ export interface OutboxEntry {
 
 /**
  * Sends (records) a fresh six-digit code; earlier codes of the phone stop counting. Refuses, with
- * the wait, a second code within a minute and an eleventh within a day.
+ * the wait, a second code within a minute and an eleventh within a day for a phone, more codes in
+ * an hour than the `smsCodesPerAddressHour` setting for the address that asks (one sender of many
+ * phones), and more in a minute than `smsCodesPerMinute` for the whole server.
  */
-export function sendSmsCode(db: DB, phone: string, now: number): string {
+export function sendSmsCode(db: DB, phone: string, address: string, now: number): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   db.transaction(() => {
     const recent = db
@@ -33,6 +36,15 @@ export function sendSmsCode(db: DB, phone: string, now: number): string {
       const hours = Math.ceil((recent[SMS_PER_DAY - 1].created_at + SMS_DAY_MS - now) / 3600_000)
       refuse(`今日验证码发送次数已达上限，请${hours}小时后再试`)
     }
+    const limits = readLimits(db)
+    const fromAddress: Window = { max: limits.smsCodesPerAddressHour, ms: HOUR_MS }
+    const addressWait = windowWait(db, 'sms address', address, fromAddress, now)
+    if (addressWait > 0) refuse(`验证码发送过于频繁，请${waitMinutes(addressWait)}分钟后再试`)
+    const everyone: Window = { max: limits.smsCodesPerMinute, ms: MINUTE_MS }
+    const serverWait = windowWait(db, 'sms server', '', everyone, now)
+    if (serverWait > 0) refuse(`当前获取验证码的人数较多，请${waitSeconds(serverWait)}秒后再试`)
+    addEvent(db, 'sms address', address, fromAddress, now)
+    addEvent(db, 'sms server', '', everyone, now)
     db.prepare('UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0').run(phone)
     db.prepare('INSERT INTO sms_codes (phone, code, created_at, expires_at) VALUES (?, ?, ?, ?)').run(
       phone,

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerServices } from '../lib/context.js'
 import { ApiError, type Envelope, fail, ok } from '../lib/envelope.js'
+import { readLimits, writeLimits } from '../lib/limits.js'
 import { findActiveByPhone } from '../lib/members.js'
 import { toCents } from '../lib/money.js'
 import { Params, isRecord } from '../lib/params.js'
@@ -8,10 +9,10 @@ import { settlePayment, waitingPayments } from '../lib/payments.js'
 import { outbox } from '../lib/sms.js'
 
 /** What outside providers would do, simulated for development and tests. */
-export function devRoutes(app: FastifyInstance, services: ServerServices, open: () => boolean): void {
+export function devRoutes(app: FastifyInstance, services: ServerServices, open: (req: FastifyRequest) => boolean): void {
   app.addHook('onRequest', async (req, reply) => {
     const path = req.url.split('?')[0]
-    if ((path === '/dev' || path.startsWith('/dev/')) && !open()) return reply.code(404).send({ error: 'not found' })
+    if ((path === '/dev' || path.startsWith('/dev/')) && !open(req)) return reply.code(404).send({ error: 'not found' })
   })
 
   app.get('/dev/outbox', async () => outbox(services.db))
@@ -49,6 +50,11 @@ export function devRoutes(app: FastifyInstance, services: ServerServices, open: 
       throw err
     }
   })
+
+  // The limits in force; a POST of { name: count } changes some (the browser tests raise the
+  // per-address ones, every journey of theirs coming from 127.0.0.1).
+  app.get('/dev/limits', async () => readLimits(services.db))
+  app.post('/dev/limits', async (req) => devAction(req.body, () => ok(writeLimits(services.db, isRecord(req.body) ? req.body : {}))))
 
   // Test and demo set-up: a cart line for a member, as the goods detail would add it.
   app.post('/dev/cart', async (req) =>
