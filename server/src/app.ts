@@ -1,7 +1,7 @@
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import websocket from '@fastify/websocket'
-import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import Fastify, { LogController, type FastifyInstance, type FastifyRequest, type FastifyServerOptions } from 'fastify'
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { isSeeded, openDatabase, type DB } from './db/index.js'
@@ -39,11 +39,33 @@ export interface BuildOptions {
   dev?: boolean
   /** `npm run bench` only: this many more goods in a class of their own (see seed-bench.ts). */
   benchGoods?: number
+  /** Shorter cut-offs for slow clients (tests); the defaults are `TIMEOUTS`. */
+  timeouts?: Partial<Timeouts>
 }
+
+/** How long a client may take, in milliseconds. */
+export interface Timeouts {
+  /** to send the request line and headers */
+  headers: number
+  /** to send the whole request, headers and body */
+  request: number
+  /** with nothing sent or received on the connection */
+  idle: number
+  /** for the next request on a kept-alive connection */
+  keepAlive: number
+}
+
+// A member's phone sends small forms; a client far slower than these is holding a connection open.
+export const TIMEOUTS: Readonly<Timeouts> = { headers: 5000, request: 10_000, idle: 60_000, keepAlive: 10_000 }
 
 /** Whether an address the server listens on reaches this machine only. */
 export function isLoopback(address: string): boolean {
   return /^127\./.test(address) || address === '::1' || address === '::ffff:127.0.0.1' || /^::ffff:127\./.test(address)
+}
+
+/** A request that came through a proxy: the caller is not the address it connected from. */
+export function isForwarded(headers: Record<string, unknown>): boolean {
+  return Object.keys(headers).some((h) => h === 'forwarded' || h === 'x-real-ip' || h.startsWith('x-forwarded-'))
 }
 
 export const BODY_LIMIT = 256 * 1024
@@ -70,9 +92,16 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   if (!isSeeded(db)) seedDatabase(db, { now: services.now(), settings: opts.seed })
   const benchClass = opts.benchGoods ? seedBenchGoods(db, opts.benchGoods) : undefined
 
+  const t = { ...TIMEOUTS, ...opts.timeouts }
   const app = Fastify({
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    // Node answers 408 and closes a connection whose headers or request are not in on time; it
+    // looks every `connectionsCheckingInterval`, 30 s by default
+    connectionTimeout: t.idle,
+    keepAliveTimeout: t.keepAlive,
+    requestTimeout: t.request,
+    http: { headersTimeout: t.headers, requestTimeout: t.request, connectionsCheckingInterval: Math.min(1000, t.headers / 4) },
     logController: new LogController({ disableRequestLogging: true }),
   })
   app.decorate('db', db)
@@ -118,11 +147,13 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   })
 
   apiRoutes(app, services)
-  // an outbox of SMS codes and a payment confirmation must never face a network
-  const devOpen = () => {
+  // An outbox of SMS codes and a payment confirmation must never face a network: by default they
+  // answer a caller on this machine that connected itself, never one a proxy passes on.
+  const devOpen = (req: FastifyRequest) => {
     if (opts.dev !== undefined) return opts.dev
     const bound = app.server.address()
-    return typeof bound === 'object' && bound !== null && isLoopback(bound.address)
+    const listensLocally = typeof bound === 'object' && bound !== null && isLoopback(bound.address)
+    return listensLocally && isLoopback(req.socket.remoteAddress ?? '') && !isForwarded(req.headers)
   }
   devRoutes(app, services, devOpen)
   pageRoutes(app, services)

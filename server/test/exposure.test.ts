@@ -1,9 +1,12 @@
 // @vitest-environment node
-// What the server shows on a real socket: development endpoints by address, oversized bodies.
+// What the server shows on a real socket: development endpoints by address, oversized bodies,
+// slow clients.
 import http from 'node:http'
+import net from 'node:net'
+import WebSocket from 'ws'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { buildServer, isLoopback } from '../src/app.js'
+import { buildServer, isLoopback, type BuildOptions } from '../src/app.js'
 
 let app: FastifyInstance | undefined
 afterEach(async () => {
@@ -11,8 +14,8 @@ afterEach(async () => {
   app = undefined
 })
 
-async function listening(host: string, dev?: boolean): Promise<string> {
-  app = await buildServer({ memory: true, dev })
+async function listening(host: string, dev?: boolean, timeouts?: BuildOptions['timeouts']): Promise<string> {
+  app = await buildServer({ memory: true, dev, timeouts })
   await app.listen({ port: 0, host })
   const bound = app.server.address()
   const port = typeof bound === 'object' && bound ? bound.port : 0
@@ -33,6 +36,26 @@ describe('development endpoints', () => {
     expect(confirm.status).toBe(status)
     // the API itself is served either way
     expect(((await (await fetch(`${base}/api.php?c=Index&a=loadAppConfig`, { method: 'POST' })).json()) as { success: boolean }).success).toBe(true)
+  })
+
+  it.each([
+    ['a proxy’s X-Forwarded-For', { 'x-forwarded-for': '203.0.113.9' }],
+    ['a proxy’s Forwarded', { forwarded: 'for=203.0.113.9;proto=https' }],
+    ['a proxy’s X-Real-IP', { 'x-real-ip': '203.0.113.9' }],
+  ])('answer 404 to a loopback caller carrying %s, unless started with --dev', async (_label, headers) => {
+    const base = await listening('127.0.0.1')
+    expect((await fetch(`${base}/dev/outbox`, { headers })).status).toBe(404)
+    expect((await fetch(`${base}/dev/credit`, { method: 'POST', headers, body: new URLSearchParams({ phone: '13900000020', amount: '1.00' }) })).status).toBe(404)
+    await app?.close()
+    const dev = await listening('127.0.0.1', true)
+    expect((await fetch(`${dev}/dev/outbox`, { headers })).status).toBe(200)
+  })
+
+  it('answer 404 to a caller on another machine', async () => {
+    await listening('127.0.0.1')
+    const from = (remoteAddress: string) => app!.inject({ method: 'GET', url: '/dev/outbox', remoteAddress })
+    expect((await from('192.168.1.20')).statusCode).toBe(404)
+    expect((await from('127.0.0.1')).statusCode).toBe(200)
   })
 
   it('are off for a server that does not listen, unless asked for', async () => {
@@ -89,5 +112,49 @@ describe('an oversized body', () => {
     expect(answer).not.toBe('reset')
     expect(answer).toMatchObject({ status: 413 })
     expect(JSON.parse((answer as { body: string }).body)).toMatchObject({ success: false, operationMsg: '请求数据过大' })
+  })
+})
+
+/** Opens a raw connection, writes `head`, and resolves with what came back once the server closed it. */
+function cutOff(base: string, head: string, trickle = ''): Promise<string> {
+  const { port } = new URL(base)
+  return new Promise((resolve) => {
+    const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(head))
+    let answer = ''
+    // one byte of the body at a time, for as long as the server reads
+    const timer = trickle ? setInterval(() => socket.writable && socket.write(trickle), 20) : undefined
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')))
+    socket.on('error', () => undefined)
+    socket.on('close', () => {
+      clearInterval(timer)
+      resolve(answer)
+    })
+  })
+}
+
+describe('a slow client', () => {
+  const timeouts = { headers: 200, request: 400, idle: 600, keepAlive: 100 }
+  const login = 'POST /api.php?c=Users&a=login HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\n'
+
+  it.each([
+    ['headers that never end', `${login}X-Slow: 1\r\n`, ''],
+    ['a body that never comes', `${login}Content-Length: 10\r\n\r\na`, ''],
+    ['a body sent a byte at a time', `${login}Content-Length: 100000\r\n\r\n`, 'x'],
+  ])('is cut off with 408 for %s', async (_label, head, trickle) => {
+    const base = await listening('127.0.0.1', undefined, timeouts)
+    expect(await cutOff(base, head, trickle)).toMatch(/^HTTP\/1\.1 408 /)
+  })
+
+  it('never cuts off the keep-alive socket of /ws', async () => {
+    const base = await listening('127.0.0.1', undefined, timeouts)
+    const ws = new WebSocket(`${base.replace('http', 'ws')}/ws`)
+    await new Promise((resolve) => ws.once('open', resolve))
+    // outlives a request that was cut off, which took longer than every limit
+    await cutOff(base, `${login}X-Slow: 1\r\n`)
+    await cutOff(base, `${login}Content-Length: 10\r\n\r\na`)
+    const reply = new Promise<string>((resolve) => ws.once('message', (m: Buffer) => resolve(m.toString())))
+    ws.send('{"type":"heartbeat","msg":{}}')
+    expect(JSON.parse(await reply)).toMatchObject({ type: 'heartbeat' })
+    ws.close()
   })
 })
