@@ -15,7 +15,7 @@ const USAGE = `Usage: tsx server/src/main.ts [--memory] [--port N] [--host H] [-
   --reset    delete the database file first, so it is seeded again
   --app      the built client to serve (default app/dist)
   --socket-port  the keep-alive socket's own port (default 8282; 0 picks a free one)
-  --dev      serve the development endpoints (/dev/...) even on a non-loopback address
+  --dev      serve the development endpoints (/dev/...) to any caller, not only to this machine
   --bench-goods N  with --memory: N more goods in a class of their own, for npm run bench`
 
 function fail(message: string): never {
@@ -82,7 +82,7 @@ async function main(): Promise<void> {
     memory: args.memory,
     dbFile,
     appDist: args.app,
-    // without --dev the development endpoints follow the address: on for loopback only
+    // without --dev the development endpoints answer only callers on this machine, never through a proxy
     dev: args.dev ? true : undefined,
     benchGoods,
     logger: { level: 'info', stream: logStream },
