@@ -150,8 +150,8 @@ export async function registerMember(request: APIRequestContext, password = 'spr
 let lookupToken = ''
 /**
  * Whether a phone has an active account, asked through the member lookup of a demo session. (A
- * probe by signing in would count as a wrong password: the whole run shares one address, and five
- * of them in 15 minutes lock every sign-in of the run.)
+ * probe by signing in would count as a wrong password for the phone, and the whole run shares one
+ * address, whose wrong passwords the server limits too.)
  */
 export async function hasAccount(request: APIRequestContext, phone: string): Promise<boolean> {
   if (!lookupToken) {

@@ -55,7 +55,7 @@ test('a new member registers with the SMS code, signs in and lands on the user c
   await expectUserCentreOf(user, member)
 })
 
-// one of the at most four wrong passwords a run may give from its one address (five lock sign-in)
+// one of the at most four wrong passwords a run may give for this phone (five in 15 minutes lock its sign-in)
 test('a wrong password shows the server message and keeps the member on the sign-in screen', async ({ page, request }) => {
   const refusal = await request.post('/api.php?c=Users&a=login', {
     form: { loginCode: DEMO.level20.phone, password: '0'.repeat(32) },
