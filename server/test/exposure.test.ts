@@ -146,7 +146,7 @@ describe('a slow client', () => {
   })
 
   it('never cuts off the keep-alive socket of /ws', async () => {
-    const base = await listening('127.0.0.1', undefined, timeouts)
+    const base = await listening('127.0.0.1', undefined, { ...timeouts, idle: 250 })
     const ws = new WebSocket(`${base.replace('http', 'ws')}/ws`)
     await new Promise((resolve) => ws.once('open', resolve))
     // outlives a request that was cut off, which took longer than every limit
