@@ -247,6 +247,17 @@ describe('sessions', () => {
   })
 })
 
+describe('the limits setting', () => {
+  it('shows the defaults, and changes only named limits to positive whole numbers', async () => {
+    const limits = async () => (await s.app.inject({ method: 'GET', url: '/dev/limits' })).json()
+    expect(await limits()).toEqual({ signInFailuresPerAddress: 50, smsCodesPerAddressHour: 20, smsCodesPerMinute: 60, parentNameLookupsPerMinute: 30 })
+    expect((await setLimits({ smsCodesPerMinute: 0 })).json()).toMatchObject({ success: false, operationMsg: 'smsCodesPerMinute 须为正整数' })
+    expect((await setLimits({ smsCodesPerHour: 5 })).json()).toMatchObject({ success: false, operationMsg: '未知的限制：smsCodesPerHour' })
+    expect((await setLimits({ smsCodesPerAddressHour: 5 })).json()).toMatchObject({ success: true, retList: { smsCodesPerAddressHour: 5, smsCodesPerMinute: 60 } })
+    expect(await limits()).toMatchObject({ smsCodesPerAddressHour: 5 })
+  })
+})
+
 describe('seeded passwords', () => {
   it('each have a salt of their own, the shared demo password included', () => {
     const hashes = s.app.db.prepare('SELECT password_hash FROM users WHERE password_hash IS NOT NULL').all() as { password_hash: string }[]
