@@ -74,14 +74,14 @@ test('a package from a home tile: variants of three goods, an address chosen and
   await panel.getByTestId('package-confirm').click()
   await expect(toast(page, '规格选择未完成')).toBeVisible()
   await goods.nth(1).getByRole('button', { name: '雾霾蓝' }).click()
-  await goods.nth(2).getByRole('button', { name: '经典黑' }).click()
-  await expect(goods.nth(2).getByRole('button', { name: '经典黑' })).toHaveAttribute('aria-pressed', 'true')
+  await goods.nth(2).getByRole('button', { name: '燕麦色' }).click()
+  await expect(goods.nth(2).getByRole('button', { name: '燕麦色' })).toHaveAttribute('aria-pressed', 'true')
   await panel.getByTestId('package-confirm').click()
 
   const checkout = screen(page, 'pages/pgoods/createPackage')
   await expect(checkout.getByTestId('package-checkout-total')).toHaveText('￥1999.00')
   await expect(checkout.getByTestId('package-checkout-choices')).toContainText('降噪蓝牙耳机：颜色:燕麦色,数量 : 2')
-  await expect(checkout.getByTestId('package-checkout-choices')).toContainText('羊绒围巾：颜色:经典黑,数量 : 1')
+  await expect(checkout.getByTestId('package-checkout-choices')).toContainText('羊绒围巾：颜色:燕麦色,数量 : 1')
   await expect(checkout.getByTestId('package-checkout-address')).toContainText('文三路 100 号')
 
   await checkout.getByTestId('package-checkout-address').click()
