@@ -1,9 +1,6 @@
-// Set-up shared by the package journeys: the recommender only they use, and the member's orders.
+// Shared by the package journeys: a member's own package orders, as the server has them.
 import type { APIRequestContext } from '@playwright/test'
 import { api } from './app'
-
-/** The seeded recommender only these journeys use (level 10, plenty of points, no inviter). */
-export const RECOMMENDER = { phone: '13620000001', password: 'qilan2026', name: '套餐推荐人' }
 
 export interface PackageOrder {
   package_order_id: number

@@ -1,7 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator } from '@playwright/test'
 import { api, DEMO, dialogButton, screen, toast, tokenOf } from '../support/app'
-import { ownOrders, RECOMMENDER, type PackageOrder } from '../support/packages'
+import { ownOrders, type PackageOrder } from '../support/packages'
 import { addAddress, registerMember, signIn, type Member } from '../support/purchase'
+
+/** The seeded recommender only these journeys use (level 10, plenty of points, no inviter). */
+const RECOMMENDER = { phone: '13620000001', password: 'qilan2026', name: '套餐推荐人' }
 
 async function points(request: APIRequestContext, token: string): Promise<string> {
   return (await api<{ user_money: string }>(request, 'Money', 'loadJiangJin', { token })).retList.user_money
