@@ -160,7 +160,7 @@ describe('placing a package order', () => {
     expect(fingerprint(s.app, ['sessions'])).toEqual(before)
   })
 
-  it('refuses a text for a package of no goods, and a combination that no product of the goods has', async () => {
+  it('refuses a text for a package of no goods, and a combination that no product of the goods has, naming it', async () => {
     const p = await pair()
     expect((await checkOut(p.buyer, p.addressId, { goods_id: PKG_NONE, give_goods_product: '{}' })).body.operationMsg).toBe('规格选择有误，请重新选择')
     // goods 23 has a colour no product has
@@ -173,7 +173,8 @@ describe('placing a package order', () => {
     const unused = g.specChildList.find((v) => !g.products.some((x) => x.product_specs.includes(`,${v.id},`)))!
     const usable = g.products[0].product_specs.split(',').filter(Boolean).map(Number)
     const withUnused = usable.map((id) => (g.specChildList.find((v) => v.id === id)!.spec_id === unused.spec_id ? unused.id : id))
-    expect((await checkOut(p.buyer, p.addressId, { goods_id: pkg, give_goods_product: text(withUnused) })).body.operationMsg).toBe('规格选择有误，请重新选择')
+    const unusedName = g.specList.map((sp) => `${sp.spec_name}:${g.specChildList.find((v) => v.spec_id === sp.id && withUnused.includes(v.id))?.spec_value}`).join(',')
+    expect((await checkOut(p.buyer, p.addressId, { goods_id: pkg, give_goods_product: text(withUnused) })).body.operationMsg).toBe(`${g.title}（${unusedName}）暂无此规格，请选择其他规格`)
     expect((await checkOut(p.buyer, p.addressId, { goods_id: pkg, give_goods_product: text(usable) })).body.operationMsg).toBe('下单成功')
   })
 
