@@ -1,20 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator } from '@playwright/test'
 import { api, DEMO, dialogButton, screen, toast, tokenOf } from '../support/app'
+import { ownOrders, type PackageOrder } from '../support/packages'
 import { addAddress, registerMember, signIn, type Member } from '../support/purchase'
 
 /** The seeded recommender only these journeys use (level 10, plenty of points, no inviter). */
 const RECOMMENDER = { phone: '13620000001', password: 'qilan2026', name: '套餐推荐人' }
-
-interface PackageOrder {
-  package_order_id: number
-  package_order_sn: string
-  order_status: number
-  title: string
-}
-
-async function ownOrders(request: APIRequestContext, token: string): Promise<PackageOrder[]> {
-  return (await api<PackageOrder[]>(request, 'Package', 'loadPackageOrder4Mine', { token, where: '[]', orderBy: '{}', start: '0', limit: '50' })).retList
-}
 
 async function points(request: APIRequestContext, token: string): Promise<string> {
   return (await api<{ user_money: string }>(request, 'Money', 'loadJiangJin', { token })).retList.user_money
@@ -74,14 +64,14 @@ test('a package from a home tile: variants of three goods, an address chosen and
   await panel.getByTestId('package-confirm').click()
   await expect(toast(page, '规格选择未完成')).toBeVisible()
   await goods.nth(1).getByRole('button', { name: '雾霾蓝' }).click()
-  await goods.nth(2).getByRole('button', { name: '经典黑' }).click()
-  await expect(goods.nth(2).getByRole('button', { name: '经典黑' })).toHaveAttribute('aria-pressed', 'true')
+  await goods.nth(2).getByRole('button', { name: '燕麦色' }).click()
+  await expect(goods.nth(2).getByRole('button', { name: '燕麦色' })).toHaveAttribute('aria-pressed', 'true')
   await panel.getByTestId('package-confirm').click()
 
   const checkout = screen(page, 'pages/pgoods/createPackage')
   await expect(checkout.getByTestId('package-checkout-total')).toHaveText('￥1999.00')
   await expect(checkout.getByTestId('package-checkout-choices')).toContainText('降噪蓝牙耳机：颜色:燕麦色,数量 : 2')
-  await expect(checkout.getByTestId('package-checkout-choices')).toContainText('羊绒围巾：颜色:经典黑,数量 : 1')
+  await expect(checkout.getByTestId('package-checkout-choices')).toContainText('羊绒围巾：颜色:燕麦色,数量 : 1')
   await expect(checkout.getByTestId('package-checkout-address')).toContainText('文三路 100 号')
 
   await checkout.getByTestId('package-checkout-address').click()

@@ -166,7 +166,9 @@ describe('paying an order', () => {
     expect((await notice(wx.packageSign.pay_sn)).json()).toMatchObject({ success: true })
     expect(orderOf(sn)).toMatchObject({ order_status: 2, pay_name: '微信支付', paid_mount: mount })
     const aliSn = new URLSearchParams(ali.packageSign.order_string).get('out_trade_no') ?? ''
-    expect((await notice(aliSn)).json()).toMatchObject({ success: false })
+    // Alipay was closed when WeChat Pay was chosen: money it still took is owed back
+    expect((await notice(aliSn)).json()).toMatchObject({ success: true, retList: { status: 4, reason: '订单已支付' } })
+    expect(orderOf(sn)).toMatchObject({ order_status: 2, pay_name: '微信支付', paid_mount: mount })
     expect((await pay(m, sn, '微信支付')).body).toMatchObject({ success: false, operationMsg: '订单已支付，请勿重复支付' })
   })
 
@@ -194,6 +196,56 @@ describe('paying an order', () => {
     expect(methods.find((x) => x.checked === 1)?.name).toBe('积分支付')
     await pay(m, sn, '积分支付')
     expect((await s.call('Car', 'loadPayments', { token: m.token, goodsType: 1, order_sn: sn })).body.success).toBe(false)
+  })
+})
+
+describe('one open payment per order', () => {
+  const signOf = (r: Awaited<ReturnType<typeof pay>>) => (r.body.retList as { packageSign: Record<string, string> }).packageSign
+  const payments = async (sn: string) =>
+    (await s.app.inject({ method: 'GET', url: '/dev/payments' })).json<{ pay_sn: string; ref_sn: string; status: number; status_name: string; reason: string }[]>().filter((p) => p.ref_sn === sn)
+  const notice = (paySn: string, result = 'success') =>
+    s.app.inject({ method: 'POST', url: '/dev/pay/confirm', payload: { pay_sn: paySn, result } }).then((r) => r.json<{ success: boolean; operationMsg: string; retList: Record<string, unknown> }>())
+
+  it('hands two "去支付" at once the same payment, and a third within its validity too', async () => {
+    const { m, sn } = await order([[8, 1]])
+    const [a, b] = await Promise.all([pay(m, sn, '微信支付'), pay(m, sn, '微信支付')])
+    expect(signOf(b)).toEqual(signOf(a))
+    s.clock.now += 14 * 60_000
+    expect(signOf(await pay(m, sn, '微信支付'))).toEqual(signOf(a))
+    expect((await payments(sn)).map((p) => p.status_name)).toEqual(['open'])
+  })
+
+  it('opens a new payment once the open one has run out, or for another method, closing the earlier first', async () => {
+    const { m, sn } = await order([[8, 1]])
+    const first = signOf(await pay(m, sn, '微信支付'))
+    s.clock.now += 15 * 60_000
+    const second = signOf(await pay(m, sn, '微信支付'))
+    expect(second.pay_sn).not.toBe(first.pay_sn)
+    const third = signOf(await pay(m, sn, '支付宝支付'))
+    expect((await payments(sn)).map((p) => [p.pay_sn, p.status_name, p.reason])).toEqual([
+      [first.pay_sn, 'closed', '支付已超时'],
+      [second.pay_sn, 'closed', '已改用其他支付方式'],
+      [third.pay_sn, 'open', ''],
+    ])
+  })
+
+  it.each([
+    ['paid with points meanwhile', async (m: Member, sn: string) => expect((await pay(m, sn, '积分支付')).body.success).toBe(true), '订单已支付', 2],
+    ['cancelled meanwhile', async (m: Member, sn: string) => {
+      expect((await s.call('Order', 'updateOrder4App', { token: m.token, orderId: Number(orderOf(sn).order_id), type: 'cancel' })).body.success).toBe(true)
+    }, '订单已取消', 7],
+  ])('records a late notice for an order %s as owed back, credits nothing and acknowledges it', async (_, meanwhile, reason, status) => {
+    const { m, sn } = await order([[8, 1]])
+    await credit(s, m.phone, '1000')
+    const sign = signOf(await pay(m, sn, '微信支付'))
+    await meanwhile(m, sn)
+    const before = balances(s, m.userId)
+    const row = orderOf(sn)
+    expect(await notice(sign.pay_sn)).toMatchObject({ success: true, operationMsg: `已记录为待退款：${reason}`, retList: { status: 4, reason } })
+    expect(await notice(sign.pay_sn)).toMatchObject({ success: true, operationMsg: '支付单已处理', retList: { status: 4 } })
+    expect(orderOf(sn)).toEqual({ ...row, order_status: status })
+    expect(balances(s, m.userId)).toEqual(before)
+    expect((await payments(sn)).map((p) => [p.status_name, p.reason])).toEqual([['owed_back', reason]])
   })
 })
 

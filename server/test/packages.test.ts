@@ -13,13 +13,23 @@ afterAll(() => s.close())
 const PKG_THREE = 3 // 降噪蓝牙耳机 x2, 智能保温杯 x2, 羊绒围巾 x1, each one group (颜色)
 const PKG_ONE = 5 // 轻量羽绒服 x1: 颜色 and 尺码
 const PKG_NONE = 6
-const THREE_TEXT = '{"降噪蓝牙耳机":"颜色:燕麦色,数量 : 2","智能保温杯":"颜色:雾霾蓝,数量 : 2","羊绒围巾":"颜色:经典黑,数量 : 1"}'
+const THREE_TEXT = '{"降噪蓝牙耳机":"颜色:燕麦色,数量 : 2","智能保温杯":"颜色:雾霾蓝,数量 : 2","羊绒围巾":"颜色:燕麦色,数量 : 1"}'
+// 羊绒围巾 经典黑 is sold out
+const SOLD_OUT_TEXT = THREE_TEXT.replace('"羊绒围巾":"颜色:燕麦色', '"羊绒围巾":"颜色:经典黑')
 const ONE_TEXT = '{"轻量羽绒服":"颜色:燕麦色,尺码:M,数量 : 1"}'
 
 type Row = Record<string, unknown>
 const rows = (r: { body: { retList: unknown } }) => r.body.retList as Row[]
 const db = () => s.app.db
 const packageOrder = (id: unknown) => db().prepare('SELECT * FROM package_orders WHERE package_order_id = ?').get(id) as Row
+
+/** The product of a one-group goods by its value. */
+const productOf = (goodsId: number, value: string) =>
+  (db().prepare('SELECT p.id FROM products p JOIN spec_values v ON p.product_specs = \',\' || v.id || \',\' WHERE p.goods_id = ? AND v.spec_value = ?').get(goodsId, value) as { id: number }).id
+const stockOf = (goodsId: number, value: string) => ({
+  product: (db().prepare('SELECT stock FROM products WHERE id = ?').get(productOf(goodsId, value)) as { stock: number }).stock,
+  goods: (db().prepare('SELECT stock FROM goods WHERE id = ?').get(goodsId) as { stock: number }).stock,
+})
 
 /** A recommender with points and an invitee of it with an address, both signed in. */
 async function pair(opts: { money?: number; level?: number } = {}) {
@@ -137,8 +147,8 @@ describe('placing a package order', () => {
     ['a specification named wrong', THREE_TEXT.replace('颜色:燕麦色', '尺码:燕麦色')],
     ['a quantity other than the package holds', THREE_TEXT.replace('数量 : 1', '数量 : 3')],
     ['a quantity written without its spaces', THREE_TEXT.replace('数量 : 1', '数量:1')],
-    ['a choice missing', THREE_TEXT.replace('颜色:经典黑,', '')],
-    ['entries after the quantity', THREE_TEXT.replace('数量 : 1"', '数量 : 1,颜色:经典黑"')],
+    ['a choice missing', THREE_TEXT.replace('颜色:燕麦色,', '')],
+    ['entries after the quantity', THREE_TEXT.replace('数量 : 1"', '数量 : 1,颜色:燕麦色"')],
     ['no text at all', ''],
     ['a list', '["降噪蓝牙耳机"]'],
     ['not JSON', '降噪蓝牙耳机:燕麦色'],
@@ -150,7 +160,7 @@ describe('placing a package order', () => {
     expect(fingerprint(s.app, ['sessions'])).toEqual(before)
   })
 
-  it('refuses a text for a package of no goods, and a combination that no product of the goods has', async () => {
+  it('refuses a text for a package of no goods, and a combination that no product of the goods has, naming it', async () => {
     const p = await pair()
     expect((await checkOut(p.buyer, p.addressId, { goods_id: PKG_NONE, give_goods_product: '{}' })).body.operationMsg).toBe('规格选择有误，请重新选择')
     // goods 23 has a colour no product has
@@ -163,15 +173,36 @@ describe('placing a package order', () => {
     const unused = g.specChildList.find((v) => !g.products.some((x) => x.product_specs.includes(`,${v.id},`)))!
     const usable = g.products[0].product_specs.split(',').filter(Boolean).map(Number)
     const withUnused = usable.map((id) => (g.specChildList.find((v) => v.id === id)!.spec_id === unused.spec_id ? unused.id : id))
-    expect((await checkOut(p.buyer, p.addressId, { goods_id: pkg, give_goods_product: text(withUnused) })).body.operationMsg).toBe('规格选择有误，请重新选择')
+    const unusedName = g.specList.map((sp) => `${sp.spec_name}:${g.specChildList.find((v) => v.spec_id === sp.id && withUnused.includes(v.id))?.spec_value}`).join(',')
+    expect((await checkOut(p.buyer, p.addressId, { goods_id: pkg, give_goods_product: text(withUnused) })).body.operationMsg).toBe(`${g.title}（${unusedName}）暂无此规格，请选择其他规格`)
     expect((await checkOut(p.buyer, p.addressId, { goods_id: pkg, give_goods_product: text(usable) })).body.operationMsg).toBe('下单成功')
+  })
+
+  it.each([
+    ['a variant sold out', SOLD_OUT_TEXT, '羊绒围巾（颜色:经典黑）库存不足，请选择其他规格'],
+    ['a goods without specifications short of the quantity', '{"每日坚果":"数量 : 2","高山红茶":"规格:单盒装,数量 : 1"}', '每日坚果库存不足，暂时无法下单'],
+  ])('refuses a selection naming %s, in the member words, writing nothing', async (_, text, message) => {
+    const p = await pair()
+    db().prepare('UPDATE goods SET stock = 1 WHERE id = 28').run()
+    const before = fingerprint(s.app, ['sessions'])
+    const goodsId = text === SOLD_OUT_TEXT ? PKG_THREE : 1
+    expect((await checkOut(p.buyer, p.addressId, { goods_id: goodsId, give_goods_product: text })).body).toMatchObject({ success: false, operationMsg: message })
+    expect(fingerprint(s.app, ['sessions'])).toEqual(before)
+  })
+
+  it('takes no stock for an order placed, then deleted or turned down unpaid', async () => {
+    const before = stockOf(32, '燕麦色')
+    const p = await pair()
+    await s.call('Package', 'delePackage', { token: p.buyer.token, packageOrderId: await placed(p) })
+    await s.call('Package', 'delePackage', { token: p.payer.token, packageOrderId: await placed(p) })
+    expect(stockOf(32, '燕麦色')).toEqual(before)
   })
 
   it('lets goods sharing a title share one key, their entries run together', async () => {
     const p = await pair()
     const pkg = Number(db().prepare(`INSERT INTO packages (title, price, goods_icon, goods_icon_thumb, index_pic) VALUES ('双份套餐', 100, 'i', 't', 'x')`).run().lastInsertRowid)
     db().prepare('INSERT INTO package_goods (package_id, goods_id, num) VALUES (?, 1, 1), (?, 1, 2)').run(pkg, pkg)
-    const text = JSON.stringify({ 羊绒围巾: '颜色:雾霾蓝,数量 : 1,颜色:经典黑,数量 : 2' })
+    const text = JSON.stringify({ 羊绒围巾: '颜色:雾霾蓝,数量 : 1,颜色:燕麦色,数量 : 2' })
     expect((await checkOut(p.buyer, p.addressId, { goods_id: pkg, give_goods_product: text })).body.operationMsg).toBe('下单成功')
     expect((await checkOut(p.buyer, p.addressId, { goods_id: pkg, give_goods_product: JSON.stringify({ 羊绒围巾: '颜色:雾霾蓝,数量 : 1' }) })).body.operationMsg).toBe(
       '规格选择有误，请重新选择',
@@ -301,7 +332,7 @@ describe('paying a package order', () => {
     expect(lines).toEqual([
       { goods_id: 32, specs_name: '颜色:燕麦色', goods_number: 2, goods_price: 0 },
       { goods_id: 26, specs_name: '颜色:雾霾蓝', goods_number: 2, goods_price: 0 },
-      { goods_id: 1, specs_name: '颜色:经典黑', goods_number: 1, goods_price: 0 },
+      { goods_id: 1, specs_name: '颜色:燕麦色', goods_number: 1, goods_price: 0 },
     ])
     const [row] = rows(await list(p.buyer, 'loadPackageOrder4Mine', '[{"order_status":2}]'))
     expect(row).toMatchObject({ package_order_id: id, order_id: po.order_id, order_status_f: '已支付' })
@@ -341,6 +372,41 @@ describe('paying a package order', () => {
     const id = await placed(p)
     db().prepare('UPDATE package_orders SET order_status = 7 WHERE package_order_id = ?').run(id)
     expect((await s.call('Package', 'orderPay', { token: p.payer.token, packageOrderId: id })).body.operationMsg).toBe('订单已取消，无法支付')
+  })
+
+  it('takes the included goods from stock as it pays, once however many calls arrive', async () => {
+    const p = await pair({ money: 1_000_000 })
+    const id = await placed(p)
+    const before = [stockOf(32, '燕麦色'), stockOf(26, '雾霾蓝'), stockOf(1, '燕麦色')]
+    const replies = await Promise.all(Array.from({ length: 8 }, () => s.call('Package', 'orderPay', { token: p.payer.token, packageOrderId: id })))
+    expect(replies.filter((r) => r.body.success)).toHaveLength(1)
+    expect([stockOf(32, '燕麦色'), stockOf(26, '雾霾蓝'), stockOf(1, '燕麦色')]).toEqual([
+      { product: before[0].product - 2, goods: before[0].goods - 2 },
+      { product: before[1].product - 2, goods: before[1].goods - 2 },
+      { product: before[2].product - 1, goods: before[2].goods - 1 },
+    ])
+  })
+
+  it('refuses when the stock went after the order was placed, taking nothing and charging nothing', async () => {
+    const p = await pair()
+    const id = await placed(p)
+    db().prepare('UPDATE products SET stock = 1 WHERE id = ?').run(productOf(32, '燕麦色'))
+    const before = fingerprint(s.app, ['sessions'])
+    expect((await s.call('Package', 'orderPay', { token: p.payer.token, packageOrderId: id })).body).toMatchObject({
+      success: false,
+      operationMsg: '降噪蓝牙耳机（颜色:燕麦色）库存不足，暂时无法支付',
+    })
+    expect(fingerprint(s.app, ['sessions'])).toEqual(before)
+  })
+
+  it('lets only one of two orders for the last units be paid', async () => {
+    const p = await pair({ money: 10_000_000 })
+    db().prepare('UPDATE products SET stock = 3 WHERE id = ?').run(productOf(32, '燕麦色'))
+    const [first, second] = [await placed(p), await placed(p)]
+    const replies = await Promise.all([first, second].map((id) => s.call('Package', 'orderPay', { token: p.payer.token, packageOrderId: id })))
+    expect(replies.map((r) => r.body.success).sort()).toEqual([false, true])
+    expect(stockOf(32, '燕麦色').product).toBe(1)
+    expect(balancesOf(s, p.payer.id).user_money).toBe(10_000_000 - 199_900)
   })
 
   it.each(['delePackage', 'orderPay', 'loadPackageOrder4Mine', 'loadPackageOrderToDoList', 'doCheckOut'])('%s asks a signed-out caller to sign in', async (action) => {

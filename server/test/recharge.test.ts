@@ -72,22 +72,40 @@ describe('recharges', () => {
     expect(await stateOf(m, rec.recharge_sn)).toMatchObject({ status: 0, pay_name: payment })
     expect(balancesOf(s, m.id).user_money).toBe(100)
 
-    expect(await confirm(sign.pay_sn)).toMatchObject({ success: true })
-    expect(await confirm(sign.pay_sn)).toMatchObject({ success: false })
+    expect(await confirm(sign.pay_sn)).toMatchObject({ success: true, operationMsg: '支付成功' })
+    // the provider repeats its notice until it is acknowledged: nothing is credited twice
+    expect(await confirm(sign.pay_sn)).toMatchObject({ success: true, operationMsg: '支付单已处理' })
     expect(balancesOf(s, m.id).user_money).toBe(2100)
     expect(await stateOf(m, rec.recharge_sn)).toMatchObject({ status: 2, status_str: '充值成功', pay_name: payment })
     expect(ledgerMismatches(s)).toBe(0)
   })
 
-  it('two payments opened for one recharge credit it once', async () => {
+  it('keeps one payment open: the same method twice answers the same one, another method closes it first', async () => {
     const m = makeMember(s)
     const rec = await create(m, '30')
-    const a = ((await pay(m, rec.recharge_sn)).body.retList as { packageSign: { pay_sn: string } }).packageSign.pay_sn
-    const b = ((await pay(m, rec.recharge_sn, '支付宝支付')).body.retList as { packageSign: { pay_sn: string } }).packageSign.pay_sn
+    const sign = async (payment?: string) => ((await pay(m, rec.recharge_sn, payment)).body.retList as { packageSign: { pay_sn: string } }).packageSign.pay_sn
+    const [a, again] = await Promise.all([sign(), sign()])
+    expect(again).toBe(a)
+    const b = await sign('支付宝支付')
+    expect(b).not.toBe(a)
+    // both notices arrive: the closed payment's money is owed back, the recharge is credited once
     const results = await Promise.all([confirm(a), confirm(b)])
-    expect(results.filter((r) => r.success)).toHaveLength(1)
+    expect(results.map((r) => r.operationMsg)).toEqual(['已记录为待退款：支付单已关闭：已改用其他支付方式', '支付成功'])
     expect(balancesOf(s, m.id).user_money).toBe(3000)
+    expect(ledgerMismatches(s)).toBe(0)
     expect((await pay(m, rec.recharge_sn)).body).toMatchObject({ success: false, operationMsg: '该充值单已支付或已关闭' })
+  })
+
+  it('records a notice for a recharge already credited as owed back', async () => {
+    const m = makeMember(s)
+    const rec = await create(m, '10')
+    const a = ((await pay(m, rec.recharge_sn)).body.retList as { packageSign: { pay_sn: string } }).packageSign.pay_sn
+    expect(await confirm(a, 'fail')).toMatchObject({ operationMsg: '支付失败' })
+    const b = ((await pay(m, rec.recharge_sn)).body.retList as { packageSign: { pay_sn: string } }).packageSign.pay_sn
+    await confirm(b)
+    // the provider took the failed payment's money after all
+    expect(await confirm(a)).toMatchObject({ success: true, operationMsg: '已记录为待退款：充值单已到账', retList: { status: 4 } })
+    expect(balancesOf(s, m.id).user_money).toBe(1000)
   })
 
   it('a failed payment credits nothing, and the recharge can be paid again', async () => {

@@ -104,7 +104,9 @@ describe('simulated platform payments', () => {
     const confirm = () => s.app.inject({ method: 'POST', url: '/dev/pay/confirm', payload: { pay_sn: sign.pay_sn, result: 'success' } })
     expect((await confirm()).json()).toMatchObject({ success: true, operationMsg: '支付成功' })
     expect(db.prepare('SELECT order_status, pay_name, paid_mount FROM orders WHERE order_sn = ?').get(order.order_sn)).toEqual({ order_status: 2, pay_name: '微信支付', paid_mount: order.order_mount })
-    expect((await confirm()).json()).toMatchObject({ success: false, operationMsg: '支付单已处理' })
+    // a repeated notice is acknowledged and changes nothing
+    expect((await confirm()).json()).toMatchObject({ success: true, operationMsg: '支付单已处理' })
+    expect(db.prepare('SELECT order_status, paid_mount FROM orders WHERE order_sn = ?').get(order.order_sn)).toEqual({ order_status: 2, paid_mount: order.order_mount })
   })
 
   it('credits a recharge with a ledger entry', async () => {

@@ -13,8 +13,9 @@ export interface PackageGoodsChoice {
 }
 
 /**
- * The variant panel of a package: a specification chooser per included goods (stock plays no
- * part), the picture of the variant chosen, the completeness count and the selection text.
+ * The variant panel of a package: a specification chooser per included goods (every value can be
+ * chosen, stock plays no part: the check-out refuses what it cannot deliver), the picture of the
+ * variant chosen, the completeness count and the selection text.
  */
 export function usePackageChoice() {
   const goods = shallowReactive<PackageGoodsChoice[]>([])

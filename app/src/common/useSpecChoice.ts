@@ -41,8 +41,8 @@ export interface SpecGoods<P extends SpecProduct> {
 
 export interface SpecChoiceOptions {
   /**
-   * false: stock plays no part (a package's goods); values are never sold out, and a goods that
-   * lists no products at all leaves every value open (there is nothing to match a choice against)
+   * false: stock plays no part (a package's goods): every value can be chosen, one per group, even
+   * one no product has; whether the combination can be delivered is the server's to say
    */
   stock?: boolean
 }
@@ -117,9 +117,8 @@ export function useSpecChoice<P extends SpecProduct = SpecProduct>(options: Spec
   }
 
   function refreshFlags(): void {
-    const unmatched = !withStock && productValues.length === 0
     for (const v of state.specChildList) {
-      v.notClick = !unmatched && !productValues.some((p) => p.ids.has(String(v.id)))
+      v.notClick = withStock && !productValues.some((p) => p.ids.has(String(v.id)))
       if (!withStock || v.notClick) {
         v.isStock = false
         v.locked = v.notClick

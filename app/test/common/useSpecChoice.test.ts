@@ -142,13 +142,15 @@ describe('the specification chooser', () => {
   })
 
   it.each([
-    ['products listed: a value in none stays unusable', ONE.products ?? [], [13]],
-    ['no products at all: every value stays open', [], []],
-  ] as const)('without stock, %s', (_, products, unusable) => {
+    ['products listed: a value in none can be chosen too', ONE.products ?? []],
+    ['no products at all: every value can be chosen', []],
+  ] as const)('without stock, %s', (_, products) => {
     const c = useSpecChoice<Product>({ stock: false })
     c.setGoods({ ...ONE, products })
-    expect(ids(c as never, 'notClick')).toEqual(unusable)
-    expect(c.choose(c.state.specChildList.find((v) => v.id === 13)!)).toBe(unusable.length === 0)
+    expect(ids(c as never, 'notClick')).toEqual([])
+    expect(ids(c as never, 'locked')).toEqual([])
+    expect(c.choose(c.state.specChildList.find((v) => v.id === 13)!)).toBe(true)
+    expect(c.specSelected.value.map((v) => v.id)).toEqual([13])
   })
 
   it('without stock (a package goods) nothing is ever sold out', () => {

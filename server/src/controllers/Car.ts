@@ -141,7 +141,7 @@ export const Car: Controller = {
     return ok(paymentMethods(ctx.db, member, order.order_mount, order.need_currency))
   },
 
-  /** Pays an unpaid order: settled here from the balances, or opened with WeChat Pay or Alipay. */
+  /** Pays an unpaid order: settled here from the balances, or opened with WeChat Pay or Alipay (the open payment again while it lasts). */
   gotoPay4Order(ctx) {
     const member = ctx.member()
     const orderSn = ctx.p.text('orderSn', { max: 40, required: true, missing: '订单有误' })
@@ -152,17 +152,11 @@ export const Car: Controller = {
     }
     const channel = Object.prototype.hasOwnProperty.call(PLATFORM_METHODS, payment) ? PLATFORM_METHODS[payment] : undefined
     if (!channel || !isKnownMethod(ctx.db, payment)) refuse('请选择支付方式')
-    const order = ownOrderBySn(ctx.db, member.user_id, orderSn)
-    requireUnpaid(order)
-    const packageSign = openPayment(ctx.db, {
-      kind: 'order',
-      refSn: order.order_sn,
-      userId: member.user_id,
-      channel,
-      payName: payment,
-      amount: order.order_mount,
-      now: ctx.now(),
-    })
+    const packageSign = ctx.db.transaction(() => {
+      const order = ownOrderBySn(ctx.db, member.user_id, orderSn)
+      requireUnpaid(order)
+      return openPayment(ctx.db, { kind: 'order', refSn: order.order_sn, userId: member.user_id, channel, payName: payment, amount: order.order_mount, now: ctx.now() })
+    })()
     return ok({ packageSign })
   },
 }

@@ -4,7 +4,7 @@ import { findOwnAddress } from '../lib/addresses.js'
 import { findUser, type UserRow } from '../lib/members.js'
 import { yuan } from '../lib/money.js'
 import { checkoutReferrer, isFirstOrder } from '../lib/orderCreate.js'
-import { createPackageOrder, payPackageOrder, removePackageOrder } from '../lib/packageOrders.js'
+import { createPackageOrder, payPackageOrder, removePackageOrder, requireInStock } from '../lib/packageOrders.js'
 import {
   includedGoods,
   PACKAGE_MISSING,
@@ -114,6 +114,7 @@ export const Package: Controller = {
     const text = ctx.p.text('give_goods_product', { max: SELECTION_MAX, invalid: SELECTION_INVALID })
     const goods = includedGoods(ctx.db, pkg.id)
     const selection = readSelection(goods, text)
+    requireInStock(ctx.db, selection.chosen)
     const named = checkoutReferrer(ctx.db, member, phone, isFirstOrder(ctx.db, member.user_id))
     const payer = named ?? currentRecommender(ctx, member)
     if (!payer) refuse('请填写推荐人信息')

@@ -59,25 +59,28 @@ export const UserRecharge: Controller = {
     return ok(recordOf(ctx.db.prepare('SELECT * FROM recharges WHERE id = ?').get(id) as RechargeRow))
   },
 
-  /** Opens the platform payment of a pending recharge of the member's; answers its `packageSign`. */
+  /** Opens the platform payment of a pending recharge of the member's (the open one again while it lasts); answers its `packageSign`. */
   gotoPay4Recharge(ctx) {
     const member = ctx.member()
     const sn = ctx.p.text('orderSn', { max: 40, required: true, missing: '充值单不存在', invalid: '充值单不存在' })
     const payName = methodOf(ctx.p.text('payment', { max: 20, required: true, missing: '请选择支付方式', invalid: '请选择支付方式' }))
-    const row = ctx.db.prepare('SELECT * FROM recharges WHERE recharge_sn = ? AND user_id = ?').get(sn, member.user_id) as RechargeRow | undefined
-    if (!row) refuse('充值单不存在')
-    if (row.status !== RECHARGE_PENDING) refuse('该充值单已支付或已关闭')
-    // the record names the method that actually pays it
-    ctx.db.prepare('UPDATE recharges SET pay_name = ? WHERE id = ? AND status = 0').run(payName, row.id)
-    const packageSign = openPayment(ctx.db, {
-      kind: 'recharge',
-      refSn: row.recharge_sn,
-      userId: member.user_id,
-      channel: PLATFORM_METHODS[payName],
-      payName,
-      amount: row.recharge_money,
-      now: ctx.now(),
-    })
+    const { packageSign, row } = ctx.db.transaction(() => {
+      const row = ctx.db.prepare('SELECT * FROM recharges WHERE recharge_sn = ? AND user_id = ?').get(sn, member.user_id) as RechargeRow | undefined
+      if (!row) refuse('充值单不存在')
+      if (row.status !== RECHARGE_PENDING) refuse('该充值单已支付或已关闭')
+      // the record names the method that actually pays it
+      ctx.db.prepare('UPDATE recharges SET pay_name = ? WHERE id = ? AND status = 0').run(payName, row.id)
+      const packageSign = openPayment(ctx.db, {
+        kind: 'recharge',
+        refSn: row.recharge_sn,
+        userId: member.user_id,
+        channel: PLATFORM_METHODS[payName],
+        payName,
+        amount: row.recharge_money,
+        now: ctx.now(),
+      })
+      return { packageSign, row }
+    })()
     return ok({ packageSign, recharge_sn: row.recharge_sn })
   },
 

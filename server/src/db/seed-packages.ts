@@ -5,6 +5,7 @@ import { hashDigestSync } from '../lib/passwords.js'
 import { addPicture } from '../lib/svg.js'
 import { moveBalance } from '../lib/wallet.js'
 import { ORDER_CANCEL, ORDER_PAYING, ORDER_RECEIPTED, ORDER_SHIPED, ORDER_UNPAY } from '../lib/orders.js'
+import { returnStock } from '../lib/orderCreate.js'
 import { payPackageOrder } from '../lib/packageOrders.js'
 import { defaultSelection, includedGoods } from '../lib/packages.js'
 import { demoMemberId, type SeedSettings } from './seed-members.js'
@@ -79,8 +80,10 @@ export function seedPackageOrders(db: DB, now: number, settings: SeedSettings): 
   const paid = (pkg: number, user: number, payer: number, status: number, daysAgo: number) => {
     const id = place(pkg, user, payer, ORDER_UNPAY, daysAgo)
     payPackageOrder(db, payer, id, sec - daysAgo * DAY + 1800)
-    if (status < ORDER_SHIPED) return id
     const orderId = (db.prepare('SELECT order_id FROM package_orders WHERE package_order_id = ?').get(id) as { order_id: number }).order_id
+    // the seeded stock counts are what is left today, after this history
+    returnStock(db, orderId)
+    if (status < ORDER_SHIPED) return id
     const courier = courierOf[id % 3]
     const invoice = `${courier}${String(1500000000 + id * 7331)}`
     const shipped = sec - daysAgo * DAY + DAY

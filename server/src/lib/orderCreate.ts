@@ -6,6 +6,7 @@ import { totalsOf } from './checkout.js'
 import { refuse } from './envelope.js'
 import { findActiveByPhone, findUser, type UserRow } from './members.js'
 import { ORDER_UNPAY } from './orders.js'
+import { takeStock } from './stock.js'
 
 /** A first order is one placed while none of the member's orders was ever paid (or is being paid). */
 export function isFirstOrder(db: DB, userId: number): boolean {
@@ -42,14 +43,8 @@ export function orderSn(sec: number, id: number): string {
   return `${d.getFullYear()}${p(d.getMonth() + 1)}${p(d.getDate())}${String(id).padStart(6, '0')}`
 }
 
-function takeStock(db: DB, item: CartItem): void {
-  const n = item.goods_number
-  if (item.product_id > 0) {
-    const r = db.prepare('UPDATE products SET stock = stock - ? WHERE id = ? AND goods_id = ? AND stock >= ?').run(n, item.product_id, item.goods_id, n)
-    if (r.changes !== 1) refuse(`${item.goods_name} 库存不足`)
-  }
-  const g = db.prepare('UPDATE goods SET stock = stock - ? WHERE id = ? AND stock >= ?').run(n, item.goods_id, n)
-  if (g.changes !== 1) refuse(`${item.goods_name} 库存不足`)
+function takeItemStock(db: DB, item: CartItem): void {
+  if (!takeStock(db, item.goods_id, item.product_id, item.goods_number)) refuse(`${item.goods_name} 库存不足`)
 }
 
 /** Gives a cancelled order's goods back to stock. */
@@ -77,7 +72,7 @@ export function createOrder(
   const t = totalsOf(o.items)
   const first = o.items[0]
   return db.transaction(() => {
-    for (const item of o.items) takeStock(db, item)
+    for (const item of o.items) takeItemStock(db, item)
     const parentPhone = o.referrer?.mobile_phone ?? (o.member.parent_id ? findUser(db, o.member.parent_id)?.mobile_phone : '') ?? ''
     const id = Number(
       db

@@ -2,6 +2,7 @@ import type { DB } from '../db/index.js'
 import { balanceSplit } from './checkout.js'
 import { refuse } from './envelope.js'
 import { ORDER_CANCEL, ORDER_PAID, ORDER_PAYING, ORDER_UNPAY } from './orders.js'
+import { closeOpenPayment } from './payments.js'
 
 export interface OrderRow {
   order_id: number
@@ -75,5 +76,7 @@ export function payWithBalance(db: DB, userId: number, orderSn: string, method: 
     const msg = `订单支付 ${order.order_sn}`
     if (!debit(db, userId, 'user_money', split.points, msg, sec)) refuse('积分余额不足')
     if (!debit(db, userId, 'currency', split.coupons, msg, sec)) refuse('购物券余额不足')
+    // a platform payment still open for it can no longer pay it
+    closeOpenPayment(db, 'order', order.order_sn, '已改用余额支付', sec * 1000)
   })()
 }

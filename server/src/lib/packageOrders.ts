@@ -5,6 +5,7 @@ import { findUser, type UserRow } from './members.js'
 import { orderSn } from './orderCreate.js'
 import { ORDER_CANCEL, ORDER_PAID, ORDER_UNPAY } from './orders.js'
 import { goodsCount, includedGoods, readSelection, type ChosenGoods, type IncludedGoods, type PackageRow } from './packages.js'
+import { stockLeft, takeStock } from './stock.js'
 import { moveBalance } from './wallet.js'
 
 export interface PackageOrderRow {
@@ -54,6 +55,26 @@ export function createPackageOrder(
   })()
 }
 
+/** A goods as the member chose it: "羊绒围巾（颜色:经典黑）". */
+function chosenName(c: ChosenGoods): string {
+  return c.specsName ? `${c.goods.title}（${c.specsName}）` : c.goods.title
+}
+
+/**
+ * Refuses a selection naming a goods or variant with fewer left than the package holds (the same
+ * variant chosen for two goods counts twice). Paying checks again, as it takes the stock.
+ */
+export function requireInStock(db: DB, chosen: ChosenGoods[]): void {
+  const needed = new Map<string, number>()
+  for (const c of chosen) {
+    const productId = c.product?.id ?? 0
+    const key = `${c.goods.goods_id}:${productId}`
+    const n = (needed.get(key) ?? 0) + c.goods.num
+    needed.set(key, n)
+    if (stockLeft(db, c.goods.goods_id, productId) < n) refuse(`${chosenName(c)}库存不足，${c.specsName ? '请选择其他规格' : '暂时无法下单'}`)
+  }
+}
+
 /** The choices of a stored order, read against the package as it is now; unreadable ones deliver the goods without them. */
 function storedChoices(goods: IncludedGoods[], text: string): ChosenGoods[] {
   try {
@@ -64,7 +85,7 @@ function storedChoices(goods: IncludedGoods[], text: string): ChosenGoods[] {
   }
 }
 
-/** The delivery order of a paid package order: the buyer's, already paid, its goods at no price of their own. */
+/** The delivery order of a paid package order: the buyer's, already paid, its goods at no price of their own and taken from stock. */
 function createDeliveryOrder(db: DB, po: PackageOrderRow, payer: UserRow, sec: number): number {
   const address = po.address_id ? (db.prepare('SELECT * FROM addresses WHERE address_id = ?').get(po.address_id) as AddressRow | undefined) : undefined
   if (!address) refuse('订单收货地址已失效，请联系购买人重新下单')
@@ -82,7 +103,10 @@ function createDeliveryOrder(db: DB, po: PackageOrderRow, payer: UserRow, sec: n
   db.prepare('UPDATE orders SET order_sn = ? WHERE order_id = ?').run(orderSn(sec, id), id)
   const insLine = db.prepare(`INSERT INTO order_goods (order_id, goods_id, product_id, goods_name, goods_pic, specs_name, goods_price, goods_number)
     VALUES (?, ?, ?, ?, ?, ?, 0, ?)`)
-  for (const c of chosen) insLine.run(id, c.goods.goods_id, c.product?.id ?? 0, c.goods.title, c.product?.pic || c.goods.small_images, c.specsName, c.goods.num)
+  for (const c of chosen) {
+    if (!takeStock(db, c.goods.goods_id, c.product?.id ?? 0, c.goods.num)) refuse(`${chosenName(c)}库存不足，暂时无法支付`)
+    insLine.run(id, c.goods.goods_id, c.product?.id ?? 0, c.goods.title, c.product?.pic || c.goods.small_images, c.specsName, c.goods.num)
+  }
   return id
 }
 
@@ -93,8 +117,9 @@ function refuseUnpayable(status: number): never {
 
 /**
  * The recommender pays an invitee's package order from points, once: the order turns paid, the
- * points and their ledger row go, and the delivery order is created, all in one transaction whose
- * first step only succeeds while the order is still unpaid.
+ * points and their ledger row go, the included goods leave stock and the delivery order is created,
+ * all in one transaction whose first step only succeeds while the order is still unpaid; stock that
+ * is gone refuses the whole payment.
  */
 export function payPackageOrder(db: DB, payerId: number, packageOrderId: number, sec: number): void {
   db.transaction(() => {

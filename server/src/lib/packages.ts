@@ -118,14 +118,14 @@ function readGoodsEntries(g: IncludedGoods, text: string, pos: number): { pos: n
   const quantity = `数量 : ${g.num}`
   if (!text.startsWith(quantity, pos)) refuse(SELECTION_INVALID)
   pos += quantity.length
+  const specsName = picked.map((v) => `${g.specs.find((s) => s.id === v.spec_id)?.spec_name ?? ''}:${v.spec_value}`).join(',')
   let product: ProductRow | undefined
   if (g.specs.length && g.products.length) {
     const key = `,${picked.map((v) => v.id).join(',')},`
     product = g.products.filter((p) => p.product_specs === key).at(-1)
-    // a combination no product has cannot be delivered
-    if (!product) refuse(SELECTION_INVALID)
+    // every value can be chosen on the phone, but a combination no product has cannot be delivered
+    if (!product) refuse(`${g.title}（${specsName}）暂无此规格，请选择其他规格`)
   }
-  const specsName = picked.map((v) => `${g.specs.find((s) => s.id === v.spec_id)?.spec_name ?? ''}:${v.spec_value}`).join(',')
   return { pos, chosen: { goods: g, specsName, product } }
 }
 

@@ -5,7 +5,7 @@ import { readLimits, writeLimits } from '../lib/limits.js'
 import { findActiveByPhone } from '../lib/members.js'
 import { toCents } from '../lib/money.js'
 import { Params, isRecord } from '../lib/params.js'
-import { settlePayment, waitingPayments } from '../lib/payments.js'
+import { devPayments, PAY_FAILED, PAY_OWED_BACK, PAY_PAID, settlePayment } from '../lib/payments.js'
 import { outbox } from '../lib/sms.js'
 
 /** What outside providers would do, simulated for development and tests. */
@@ -17,7 +17,7 @@ export function devRoutes(app: FastifyInstance, services: ServerServices, open: 
 
   app.get('/dev/outbox', async () => outbox(services.db))
 
-  app.get('/dev/payments', async () => waitingPayments(services.db))
+  app.get('/dev/payments', async () => devPayments(services.db))
 
   // What the keep-alive socket has received, for people and browser tests.
   app.get('/dev/socket', async () => ({
@@ -43,8 +43,11 @@ export function devRoutes(app: FastifyInstance, services: ServerServices, open: 
       const paySn = p.text('pay_sn', { max: 64, required: true, pattern: /^P\d+[0-9a-f]+$/ })
       const result = p.text('result', { max: 10 }) || 'success'
       if (result !== 'success' && result !== 'fail') return fail('result 只能是 success 或 fail')
-      const intent = settlePayment(services.db, paySn, result === 'success', services.now())
-      return ok(intent, result === 'success' ? '支付成功' : '支付失败')
+      const { payment, changed } = settlePayment(services.db, paySn, result === 'success', services.now())
+      const { package_sign: _sign, ...intent } = payment
+      // every notice of a known payment is acknowledged, so the provider stops sending it
+      const said: Record<number, string> = { [PAY_PAID]: '支付成功', [PAY_FAILED]: '支付失败', [PAY_OWED_BACK]: `已记录为待退款：${intent.reason}` }
+      return ok(intent, changed ? (said[intent.status] ?? '支付单已处理') : '支付单已处理')
     } catch (err) {
       if (err instanceof ApiError) return fail(err.message, err.code)
       throw err

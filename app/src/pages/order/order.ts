@@ -4,7 +4,7 @@ import { isSuccess } from '@/config/envelope'
 import { number_format, showToastMsg } from '@/common/common'
 import { usePagedList, type PagedList } from '@/common/usePagedList'
 import { usePayment } from '@/common/payment/usePayment'
-import { ORDER_CANCEL, ORDER_PAID, ORDER_RECEIPTED, isOrderStatus, ORDER_UNPAY } from '@/common/orderStatus'
+import { ORDER_CANCEL, ORDER_PAID, ORDER_RECEIPTED } from '@/common/orderStatus'
 import { logisticsUrl, ORDER_TABS, orderRowOf, TAB_ALL, TAB_SHIPED, TAB_UNPAY, type OrderRow } from './orderRows'
 import { useOrderUpdate } from './orderUpdate'
 
@@ -65,29 +65,15 @@ export function createOrderScreen(app: AppServices) {
     }
   }
 
-  /** After the provider's app reported success: the row follows what the server now says. */
-  function reloadRow(tab: number, row: OrderRow): void {
-    app.request<unknown>({
-      url: '/api.php?c=Order&a=loadData',
-      data: { where: JSON.stringify([{ order_id: row.order_id }]), orderBy: '{}', start: 0, limit: 1 },
-      success: (res) => {
-        const fresh = isSuccess(res) && Array.isArray(res.retList) && res.retList[0] ? orderRowOf(res.retList[0] as Record<string, unknown>) : undefined
-        if (!fresh) return
-        if (tab === TAB_UNPAY && !isOrderStatus(fresh.order_status, ORDER_UNPAY)) tabs[tab].remove((r) => r === row)
-        else Object.assign(row, fresh)
-      },
-    })
-  }
-
   const payment = usePayment(app, {
     payUrl: '/api.php?c=Car&a=gotoPay4Order',
-    onPaid: (by) => {
+    // the provider's report counts as paid here: its notice to the server may come later, and a
+    // second "去支付" meanwhile gets the same open payment
+    onPaid: () => {
       const row = state.clickModelData
       showToastMsg('支付成功')
       payment.close()
-      if (!row) return
-      if (by === 'balance') markOrRemove(payTab, row, TAB_UNPAY, ORDER_PAID, '已支付')
-      else reloadRow(payTab, row)
+      if (row) markOrRemove(payTab, row, TAB_UNPAY, ORDER_PAID, '已支付')
     },
     onPlatformFailed: () => {
       showToastMsg('支付失败')

@@ -104,7 +104,11 @@ export function createOrderDetailScreen(app: AppServices) {
   const update = useOrderUpdate(app)
   let generation = 0
 
-  function loadDetail(): void {
+  /**
+   * `paidByProvider`: the provider's app has just reported the payment done, so a reply that still
+   * says unpaid (its notice to the server not heard yet) keeps the action bar at "已支付".
+   */
+  function loadDetail(paidByProvider = false): void {
     const mine = ++generation
     app.request<Record<string, unknown>>({
       url: '/api.php?c=Order&a=loadOrderDetail4App',
@@ -114,7 +118,8 @@ export function createOrderDetailScreen(app: AppServices) {
         if (!isSuccess(res) || !res.retList || typeof res.retList !== 'object') return showToastMsg(res.operationMsg)
         const record = recordOf(res.retList)
         state.record = record
-        state.actionState = actionStateOf(record.order_status)
+        const loaded = actionStateOf(record.order_status)
+        state.actionState = paidByProvider && loaded === 'unpaid' ? 'paid' : loaded
       },
       complete: () => {
         state.loading = false
@@ -135,9 +140,9 @@ export function createOrderDetailScreen(app: AppServices) {
 
   const payment = usePayment(app, {
     payUrl: '/api.php?c=Car&a=gotoPay4Order',
-    // whatever the way of paying, the server says what the order is now
-    onPaid: () => {
-      loadDetail()
+    onPaid: (by) => {
+      if (by === 'platform') state.actionState = 'paid'
+      loadDetail(by === 'platform')
       showToastMsg('支付成功')
       payment.close()
     },

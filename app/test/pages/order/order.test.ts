@@ -205,20 +205,32 @@ describe('order list: paying', () => {
     expect(m.lists[1].rows.map((r) => r.order_id)).toEqual([2])
   })
 
-  it('after the provider reports success shows the order as the server now has it', async () => {
+  it.each([
+    ['"全部": the row shows "已支付"', 0, [1, 2], { order_status: 2, order_status_f: '已支付' }],
+    ['"待付款": the row leaves', 1, [2], { order_id: 2, order_status: 0 }],
+  ])('after the provider reports success, on %s at once, without asking the server first', async (_, tab, left, first) => {
     const kit = setUp()
-    kit.replyOnce('Order.loadData', { success: true, retList: rows(1) })
-    kit.reply('Order.loadData', { success: true, retList: [row(1, 2, { order_status_f: '已支付' })] })
-    kit.reply('Car.gotoPay4Order', { success: true, retList: { packageSign: { channel: 'wxpay' } } })
-    const m = await kit.open(createOrderScreen)
-    m.onPay(m.lists[0].rows[0])
+    kit.replyOnce('Order.loadData', { success: true, retList: rows(2) })
+    kit.reply('Car.gotoPay4Order', { success: true, retList: { packageSign: { channel: 'wxpay', pay_sn: 'P1' } } })
+    const m = await kit.open(createOrderScreen, { tabCurrent: String(tab) })
+    m.onPay(m.lists[tab].rows[0])
     await kit.flush()
     m.onChooseMethod(1)
     m.onConfirmPay()
     await kit.flush()
-    expect(kit.last('Order.loadData')).toMatchObject({ where: '[{"order_id":1}]', limit: '1' })
-    expect(m.lists[0].rows[0]).toMatchObject({ order_status: 2, order_status_f: '已支付' })
+    expect(kit.platform.payment.pay).toHaveBeenCalledWith('wxpay', { channel: 'wxpay', pay_sn: 'P1' })
     expect(kit.lastToast()).toBe('支付成功')
+    expect(m.payment.payModelShow).toBe(false)
+    expect(kit.calls('Order.loadData')).toHaveLength(1)
+    expect(m.lists[tab].rows.map((r) => r.order_id)).toEqual(left)
+    expect(m.lists[tab].rows[0]).toMatchObject(first)
+
+    // the server had not heard from the provider yet: the next load shows what it says
+    kit.reply('Order.loadData', { success: true, retList: rows(2) })
+    m.onTabChange(tab === 0 ? 1 : 0)
+    m.onTabChange(tab)
+    await kit.flush()
+    expect(m.lists[tab].rows.map((r) => [r.order_id, r.order_status])).toEqual([[1, 0], [2, 0]])
   })
 
   it('closes the pop-up with "支付失败" when the provider app fails, the row unchanged', async () => {

@@ -102,6 +102,27 @@ describe('order detail', () => {
     expect(m.payment.payModelShow).toBe(false)
   })
 
+  it.each([
+    ['the provider reported success', '微信支付', 'paid'],
+    ['a balance payment was answered done', '积分支付', 'unpaid'],
+  ])('after %s, a reload that still says unpaid shows the action bar %s; the next show follows the server', async (_, method, shown) => {
+    const kit = setUp()
+    kit.reply('Car.loadPayments', { success: true, retList: [{ name: method, logo: '', checked: 1 }] })
+    kit.reply('Car.gotoPay4Order', { success: true, retList: { packageSign: { channel: 'wxpay', pay_sn: 'P1' } } })
+    const m = await kit.open(createOrderDetailScreen, { orderId: '8' })
+    m.onPay()
+    await kit.flush()
+    m.onConfirmPay()
+    await kit.flush()
+    expect(kit.lastToast()).toBe('支付成功')
+    expect(kit.calls('Order.loadOrderDetail4App')).toHaveLength(2)
+    expect(m.state.actionState).toBe(shown)
+    expect(m.state.record?.order_status_f).toBe('待付款')
+    m.onShow()
+    await kit.flush()
+    expect(m.state.actionState).toBe('unpaid')
+  })
+
   it('opens the track with carrier and number encoded, else says "查询物流数据有误"', async () => {
     const kit = setUp(detail({ order_status: 3, invoice_no: 'SF 1', invoice_name: '顺丰速运' }))
     const m = await kit.open(createOrderDetailScreen, { orderId: '8' })

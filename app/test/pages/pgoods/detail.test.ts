@@ -4,11 +4,11 @@ import { createPackageDetailScreen, PANEL_LEAVE_MS } from '@/pages/pgoods/detail
 import { PlatformError } from '@/platform/errors'
 
 const THREE_GOODS = [
-  { id: 32, title: '耳机', num: 2, give_goods_info: { small_images: '/g/32.svg', small_images_thumb: '/g/32_t.svg' }, specList: [{ id: 1, spec_name: '颜色' }], specChildList: [{ id: 11, spec_id: 1, spec_value: '蓝' }, { id: 12, spec_id: 1, spec_value: '黑' }], products: [{ id: 1, product_specs: ',11,', pic: '/p/1.svg', pic_thumb: '/p/1_t.svg' }, { id: 2, product_specs: ',12,', pic: '/p/2.svg', pic_thumb: '' }], attribute_list: '' },
+  { id: 32, title: '耳机', num: 2, give_goods_info: { small_images: '/g/32.svg', small_images_thumb: '/g/32_t.svg' }, specList: [{ id: 1, spec_name: '颜色' }], specChildList: [{ id: 11, spec_id: 1, spec_value: '蓝' }, { id: 12, spec_id: 1, spec_value: '黑' }, { id: 13, spec_id: 1, spec_value: '白' }], products: [{ id: 1, product_specs: ',11,', pic: '/p/1.svg', pic_thumb: '/p/1_t.svg' }, { id: 2, product_specs: ',12,', pic: '/p/2.svg', pic_thumb: '' }], attribute_list: '' },
   { id: 28, title: '坚果', num: 1, specList: [], specChildList: [], products: [], attribute_list: '' },
   {
     id: 3, title: '外套', num: 1, specList: [{ id: 2, spec_name: '颜色' }, { id: 3, spec_name: '尺码' }],
-    specChildList: [{ id: 21, spec_id: 2, spec_value: '灰' }, { id: 31, spec_id: 3, spec_value: 'M' }, { id: 32, spec_id: 3, spec_value: 'L' }],
+    specChildList: [{ id: 21, spec_id: 2, spec_value: '灰' }, { id: 22, spec_id: 2, spec_value: '红' }, { id: 31, spec_id: 3, spec_value: 'M' }, { id: 32, spec_id: 3, spec_value: 'L' }],
     products: [{ id: 5, product_specs: ',21,31,' }, { id: 6, product_specs: ',21,32,' }], attribute_list: '',
   },
 ]
@@ -97,6 +97,23 @@ describe('package detail: buying', () => {
     expect(m.choice.goods[0].small_images).toBe('https://api.test/g/32.svg')
     tap(m, 0, 12)
     expect(m.choice.goods[0]).toMatchObject({ small_images: 'https://api.test/p/2.svg', small_images_thumb: '' })
+  })
+
+  it('takes a value no product has like any other, keeping the picture, and sends the complete choice to the check', async () => {
+    const { kit, m } = await open()
+    m.onBuy()
+    tap(m, 0, 12)
+    // 白 and 红 are in no product of theirs
+    tap(m, 0, 13)
+    expect(m.choice.goods[0].spec.specSelected.value.map((v) => v.spec_value)).toEqual(['白'])
+    expect(m.choice.goods[0].small_images).toBe('https://api.test/p/2.svg')
+    tap(m, 2, 22)
+    tap(m, 2, 31)
+    m.onConfirm()
+    await kit.flush()
+    const text = '{"耳机":"颜色:白,数量 : 2","坚果":"数量 : 1","外套":"颜色:红,尺码:M,数量 : 1"}'
+    expect(kit.calls('Package.loadPackageCheckOut')).toHaveLength(1)
+    expect(kit.navigation).toEqual([{ type: 'push', url: `/pages/pgoods/createPackage?id=3&selestr=${encodeURIComponent(text)}` }])
   })
 
   it('refuses "完成" with a specification left, and keeps the panel open', async () => {
