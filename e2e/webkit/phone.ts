@@ -85,6 +85,8 @@ export class Phone {
     for (;;) {
       const el = await this.shows(css, match)
       await this.until(async () => !(await this.browser.execute(() => document.documentElement.hasAttribute('data-dialog-opening'))), 'the dialog takes taps')
+      // still, as Playwright waits for it: a tap aimed at a sheet sliding in lands beside its target
+      await this.until(() => this.still(el), `${css} still`)
       try {
         await el.click()
         return
@@ -94,6 +96,16 @@ export class Phone {
         await this.browser.pause(100)
       }
     }
+  }
+
+  /** Whether the element stays where it is across two frames. */
+  private async still(el: WebdriverIO.Element): Promise<boolean> {
+    return this.browser.execute(async (target: HTMLElement) => {
+      const box = () => JSON.stringify(target.getBoundingClientRect())
+      const before = box()
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+      return box() === before
+    }, el as unknown as HTMLElement)
   }
 
   /** Types into an input (or the input inside the element `css`), replacing what it held. */
