@@ -98,13 +98,17 @@ export class Phone {
     }
   }
 
-  /** Whether the element stays where it is across two frames. */
+  /** Whether the element stays where it is across two frames, and nothing around it is on the move. */
   private async still(el: WebdriverIO.Element): Promise<boolean> {
     return this.browser.execute(async (target: HTMLElement) => {
       const box = () => JSON.stringify(target.getBoundingClientRect())
       const before = box()
       await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
-      return box() === before
+      const moving = document.getAnimations().some((a) => {
+        const on = (a.effect as KeyframeEffect | null)?.target
+        return a.playState === 'running' && on instanceof Element && on.contains(target)
+      })
+      return !moving && box() === before
     }, el as unknown as HTMLElement)
   }
 
