@@ -13,6 +13,7 @@ import { earlyStartInline } from './build/earlyStart.ts'
 import { splashFirst } from './build/splashFirst.ts'
 import { compileHints } from './build/compileHints.ts'
 import { builtViews } from './build/builtViews.ts'
+import { pageErrorsInline } from './build/pageErrors.ts'
 
 const standIn = 'http://127.0.0.1:8080'
 
@@ -35,6 +36,7 @@ export default defineConfig(({ command, mode }) => {
       compileHints(),
       installableApp(),
       precompress(),
+      pageErrorsInline(),
     ],
     // screens are written with the Composition API only
     define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },

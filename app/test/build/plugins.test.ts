@@ -14,6 +14,7 @@ import { BUILT_VIEWS_ID, builtViews, viewPaths } from '../../build/builtViews'
 import { ALL_FUNCTIONS_CALLED_ON_LOAD, compileHints } from '../../build/compileHints'
 import { DEFAULT_APPID } from '@/config/defaults'
 import { earlySettings, earlyStartInline, earlyStartScript } from '../../build/earlyStart'
+import { PAGE_ERRORS_SCRIPT, pageErrorsInline } from '../../build/pageErrors'
 
 type Hook = (this: unknown, ...args: never[]) => unknown
 function hook(plugin: Plugin, name: keyof Plugin): Hook {
@@ -205,5 +206,35 @@ describe('built views', () => {
     const id = hook(plugin, 'resolveId').call({}, BUILT_VIEWS_ID as never) as string
     expect(hook(plugin, 'resolveId').call({}, 'vue' as never)).toBeNull()
     expect(hook(plugin, 'load').call({}, id as never)).toBe('export default ["pages/set/account_list/list","pages/user/user"]')
+  })
+})
+
+describe('page errors of test builds', () => {
+  const HTML = '<html><head><title>t</title></head><body></body></html>'
+  it.each([
+    ['1', true],
+    ['', false],
+  ])('VITE_SIMULATOR=%j: the collector opens the head: %s', (flag, added) => {
+    vi.stubEnv('VITE_SIMULATOR', flag)
+    const plugin = pageErrorsInline()
+    hook(plugin, 'configResolved').call({}, { mode: 'production', root: mkdtempSync(join(tmpdir(), 'page-errors-')) } as never)
+    const out = hook(plugin, 'transformIndexHtml').call({}, HTML as never) as string
+    vi.unstubAllEnvs()
+    expect(out.startsWith(`<html><head>\n    <script>${PAGE_ERRORS_SCRIPT}</script><title>`)).toBe(added)
+    if (!added) expect(out).toBe(HTML)
+  })
+
+  it('records uncaught errors, unhandled rejections and logged errors', () => {
+    const listeners: Record<string, (e: unknown) => void> = {}
+    const page: Record<string, unknown> = {}
+    const logged: unknown[][] = []
+    const console = { error: (...args: unknown[]) => logged.push(args) }
+    new Function('window', 'addEventListener', 'console', PAGE_ERRORS_SCRIPT)(page, (type: string, fn: (e: unknown) => void) => (listeners[type] = fn), console)
+    listeners.error({ message: 'Script error', filename: 'a.js', lineno: 3 })
+    listeners.unhandledrejection({ reason: 'gone' })
+    console.error('the socket could not start', 'closed')
+    expect(page.__pageErrors).toEqual(['Script error at a.js:3', 'unhandled rejection: gone'])
+    expect(page.__consoleErrors).toEqual(['the socket could not start closed'])
+    expect(logged).toEqual([['the socket could not start', 'closed']])
   })
 })
