@@ -34,6 +34,7 @@ function readJson(file) {
 }
 
 step('lint', 'npx', ['eslint', '.'])
+step('style lint', 'npx', ['stylelint', 'app/src/**/*.{css,vue}'])
 step('typecheck app', 'npx', ['vue-tsc', '--noEmit', '-p', 'app/tsconfig.json'])
 step('typecheck server', 'npx', ['tsc', '--noEmit', '-p', 'server/tsconfig.json'])
 step('typecheck e2e', 'npx', ['tsc', '--noEmit', '-p', 'e2e/tsconfig.json'])

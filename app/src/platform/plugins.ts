@@ -1,6 +1,8 @@
-// Our own plugin interfaces for what has no official Capacitor plugin. The native halves are
-// written in the Android and iOS shells under these names (see PLATFORMS.md); until then every
-// call rejects with Capacitor's "not implemented" error.
+// Our own plugin interfaces for WeChat and Alipay, which no maintained Capacitor 7 plugin serves
+// (their SDKs come from the vendors' own repositories). The native halves are written in the
+// Android and iOS shells under these names (see PLATFORMS.md); until then every call rejects.
+// Starting other apps and Sign in with Apple come from npm plugins (@capacitor/app-launcher,
+// @capacitor-community/apple-sign-in), which `cap sync` adds to the shells.
 import { registerPlugin } from '@capacitor/core'
 import type { WechatShareOptions } from './share/types'
 
@@ -22,23 +24,5 @@ export interface QilanAlipayPlugin {
   pay(options: { orderString: string }): Promise<{ resultStatus?: string }>
 }
 
-export interface QilanAppleSignInPlugin {
-  /** Sign in with Apple followed by the user-information request */
-  authorize(options: { scopes: string[] }): Promise<Record<string, unknown>>
-}
-
-export interface QilanLauncherPlugin {
-  /** iOS: canOpenURL(url); Android: whether the package is installed */
-  canOpen(options: { url: string; androidPackage?: string }): Promise<{ value: boolean }>
-  open(options: { url: string }): Promise<{ completed: boolean }>
-}
-
 export const QilanWechat = registerPlugin<QilanWechatPlugin>('QilanWechat')
 export const QilanAlipay = registerPlugin<QilanAlipayPlugin>('QilanAlipay')
-export const QilanAppleSignIn = registerPlugin<QilanAppleSignInPlugin>('QilanAppleSignIn')
-export const QilanLauncher = registerPlugin<QilanLauncherPlugin>('QilanLauncher')
-
-/** Capacitor's rejection when the native half of a plugin is missing. */
-export function isUnimplemented(err: unknown): boolean {
-  return typeof err === 'object' && err !== null && (err as { code?: string }).code === 'UNIMPLEMENTED'
-}

@@ -34,7 +34,7 @@ describe('launchFromUid', () => {
   ])('natively reads the launch deep link %s', async (url, expected) => {
     launch.url = url
     const { createNativeLinks } = await import('@/platform/links/native')
-    await expect(createNativeLinks().launchFromUid()).resolves.toBe(expected)
+    await expect(createNativeLinks('android').launchFromUid()).resolves.toBe(expected)
   })
 })
 

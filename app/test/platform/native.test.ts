@@ -13,13 +13,12 @@ import type { UiService } from '@/platform/ui/types'
 const plugins = vi.hoisted(() => ({
   QilanWechat: { pay: vi.fn(), login: vi.fn(), share: vi.fn(), isInstalled: vi.fn() },
   QilanAlipay: { pay: vi.fn() },
-  QilanAppleSignIn: { authorize: vi.fn() },
-  QilanLauncher: { canOpen: vi.fn(), open: vi.fn() },
 }))
-vi.mock('@/platform/plugins', () => ({
-  ...plugins,
-  isUnimplemented: (err: unknown) => (err as { code?: string }).code === 'UNIMPLEMENTED',
-}))
+vi.mock('@/platform/plugins', () => plugins)
+const launcher = vi.hoisted(() => ({ canOpenUrl: vi.fn(), openUrl: vi.fn() }))
+vi.mock('@capacitor/app-launcher', () => ({ AppLauncher: launcher }))
+const apple = vi.hoisted(() => ({ authorize: vi.fn() }))
+vi.mock('@capacitor-community/apple-sign-in', () => ({ SignInWithApple: apple }))
 
 type InstallListener = (event: { state: number }) => void
 const scanner = vi.hoisted(() => ({
@@ -216,33 +215,51 @@ describe('native scanner', () => {
 describe('native links', () => {
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'weixin://', ' '])('refuses to open %j in the browser', async (url) => {
     const { Browser } = await import('@capacitor/browser')
-    await expect(createNativeLinks().openExternal(url)).rejects.toMatchObject({ code: 'fail' })
+    await expect(createNativeLinks('android').openExternal(url)).rejects.toMatchObject({ code: 'fail' })
     expect(Browser.open).not.toHaveBeenCalled()
   })
 
   it.each([
-    ['weixin://', undefined, 'com.tencent.mm'],
-    ['alipay://', undefined, 'com.eg.android.AlipayGphone'],
-    ['other://', 'com.example.other', 'com.example.other'],
-  ])('asks for %s by the Android package %s', async (scheme, pkg, expected) => {
-    plugins.QilanLauncher.canOpen.mockResolvedValue({ value: true })
-    await expect(createNativeLinks().canOpenApp(scheme, pkg)).resolves.toBe(true)
-    expect(plugins.QilanLauncher.canOpen).toHaveBeenCalledWith({ url: scheme, androidPackage: expected })
+    ['android', 'weixin://', undefined, 'com.tencent.mm'],
+    ['android', 'alipay://', undefined, 'com.eg.android.AlipayGphone'],
+    ['android', 'other://', 'com.example.other', 'com.example.other'],
+    ['android', 'other://', undefined, 'other://'],
+    ['ios', 'weixin://', 'com.tencent.mm', 'weixin://'],
+  ] as const)('on %s asks the launcher for %s (package %s) by %s', async (platform, scheme, pkg, expected) => {
+    launcher.canOpenUrl.mockResolvedValue({ value: true })
+    await expect(createNativeLinks(platform).canOpenApp(scheme, pkg)).resolves.toBe(true)
+    expect(launcher.canOpenUrl).toHaveBeenCalledWith({ url: expected })
   })
 
   it.each([
-    ['missing from the shell', pluginError('not implemented', 'UNIMPLEMENTED')],
-    ['failing', new Error('boom')],
-  ])('counts an app as not installed when the launcher is %s', async (_what, err) => {
+    ['not installed', async () => ({ value: false })],
+    ['missing from the shell', async () => Promise.reject(pluginError('"AppLauncher" plugin is not implemented on ios', 'UNIMPLEMENTED'))],
+    ['failing', async () => Promise.reject(new Error('Invalid URL'))],
+  ])('counts an app as not installed when the launcher answers %s', async (_what, answer) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    plugins.QilanLauncher.canOpen.mockRejectedValue(err)
-    await expect(createNativeLinks().canOpenApp('weixin://')).resolves.toBe(false)
+    launcher.canOpenUrl.mockImplementation(answer)
+    await expect(createNativeLinks('ios').canOpenApp('weixin://')).resolves.toBe(false)
     warn.mockRestore()
   })
 
-  it('rejects when the app cannot be started', async () => {
-    plugins.QilanLauncher.open.mockResolvedValue({ completed: false })
-    await expect(createNativeLinks().openApp('weixin://')).rejects.toBeInstanceOf(PlatformError)
+  it('starts the app by its scheme', async () => {
+    launcher.openUrl.mockResolvedValue({ completed: true })
+    await expect(createNativeLinks('android').openApp('weixin://')).resolves.toBeUndefined()
+    expect(launcher.openUrl).toHaveBeenCalledWith({ url: 'weixin://' })
+  })
+
+  it.each([
+    ['no app takes the scheme', async () => ({ completed: false }), 'fail'],
+    ['the launcher is missing from the shell', async () => Promise.reject(pluginError('not implemented', 'UNIMPLEMENTED')), 'unavailable'],
+    ['the address is refused', async () => Promise.reject(new Error('Invalid URL')), 'fail'],
+  ])('rejects when %s', async (_what, answer, code) => {
+    launcher.openUrl.mockImplementation(answer)
+    await expect(createNativeLinks('ios').openApp('weixin://')).rejects.toMatchObject({ name: 'PlatformError', code })
+  })
+
+  it.each(['https://evil.example/', 'javascript:alert(1)', 'file:///etc/passwd', 'com.tencent.mm'])('never hands %j to the launcher', async (url) => {
+    await expect(createNativeLinks('android').openApp(url)).rejects.toMatchObject({ code: 'fail' })
+    expect(launcher.openUrl).not.toHaveBeenCalled()
   })
 })
 
@@ -282,7 +299,7 @@ describe('native transport', () => {
 describe('native WeChat sign-in', () => {
   it('asks with full authorisation and a fresh state each time', async () => {
     plugins.QilanWechat.login.mockImplementation(async ({ state }: { state: string }) => ({ openid: 'o1', state }))
-    const auth = createNativeAuth()
+    const auth = createNativeAuth('android')
     await expect(auth.wechatLogin()).resolves.toMatchObject({ openid: 'o1' })
     await auth.wechatLogin()
     const [[first], [second]] = plugins.QilanWechat.login.mock.calls as [[{ scope: string; state: string }], [{ state: string }]]
@@ -297,7 +314,45 @@ describe('native WeChat sign-in', () => {
     ['the member cancelling', async () => Promise.reject(pluginError('login cancelled')), 'cancel'],
   ])('rejects %s with code %s', async (_what, answer, code) => {
     plugins.QilanWechat.login.mockImplementation(answer)
-    await expect(createNativeAuth().wechatLogin()).rejects.toMatchObject({ name: 'PlatformError', code })
+    await expect(createNativeAuth('android').wechatLogin()).rejects.toMatchObject({ name: 'PlatformError', code })
+  })
+})
+
+describe('native Sign in with Apple', () => {
+  const answer = (over: Record<string, string | null> = {}) => ({
+    response: { user: '001234.abcd', email: 'm@privaterelay.appleid.com', givenName: '小明', familyName: '王', identityToken: 'eyJ.it', authorizationCode: 'c0de', ...over },
+  })
+
+  it('asks for name and email and answers the user information the server takes', async () => {
+    apple.authorize.mockResolvedValue(answer())
+    await expect(createNativeAuth('ios').appleLogin()).resolves.toEqual({
+      user: '001234.abcd',
+      identityToken: 'eyJ.it',
+      authorizationCode: 'c0de',
+      email: 'm@privaterelay.appleid.com',
+      fullName: { familyName: '王', givenName: '小明' },
+    })
+    expect(apple.authorize).toHaveBeenCalledWith(expect.objectContaining({ scopes: 'name email' }))
+  })
+
+  it('answers empty name and email at a later sign-in, where Apple gives them no more', async () => {
+    apple.authorize.mockResolvedValue(answer({ email: null, givenName: null, familyName: null }))
+    await expect(createNativeAuth('ios').appleLogin()).resolves.toMatchObject({ user: '001234.abcd', email: '', fullName: { familyName: '', givenName: '' } })
+  })
+
+  it.each([
+    ['the member cancelling', pluginError('The operation couldn’t be completed. (com.apple.AuthenticationServices.AuthorizationError error 1001.)'), 'cancel'],
+    ['the member cancelling (Chinese system)', pluginError('未能完成该操作。（“com.apple.AuthenticationServices.AuthorizationError”错误1001。）'), 'cancel'],
+    ['a failed authorisation', pluginError('The operation couldn’t be completed. (com.apple.AuthenticationServices.AuthorizationError error 1000.)'), 'fail'],
+    ['a shell without the plugin', pluginError('"SignInWithApple" plugin is not implemented on ios', 'UNIMPLEMENTED'), 'unavailable'],
+  ])('rejects %s with code %s', async (_what, err, code) => {
+    apple.authorize.mockRejectedValue(err)
+    await expect(createNativeAuth('ios').appleLogin()).rejects.toMatchObject({ name: 'PlatformError', code })
+  })
+
+  it('is unavailable on Android without asking the plugin', async () => {
+    await expect(createNativeAuth('android').appleLogin()).rejects.toMatchObject({ code: 'unavailable', message: '当前环境不支持Apple登录' })
+    expect(apple.authorize).not.toHaveBeenCalled()
   })
 })
 

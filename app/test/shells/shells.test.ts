@@ -70,7 +70,7 @@ describe('the Android shell', () => {
 
   it('registers our own plugins, each answering under its JavaScript name', () => {
     const main = read('android/app/src/main/java/com/qilan/member/MainActivity.java')
-    for (const name of ['QilanWechat', 'QilanAlipay', 'QilanAppleSignIn', 'QilanLauncher']) {
+    for (const name of ['QilanWechat', 'QilanAlipay']) {
       expect(main).toContain(`registerPlugin(${name}Plugin.class)`)
       expect(read(`android/app/src/main/java/com/qilan/member/plugins/${name}Plugin.java`)).toContain(`@CapacitorPlugin(name = "${name}")`)
     }
@@ -95,17 +95,18 @@ describe('the iOS shell', () => {
     expect(plistValue(key)).toBe(text)
   })
 
-  it('opens for the app scheme and may ask for WeChat and Alipay; HTTPS only but for the local network', () => {
+  it('opens for the app scheme and may ask for WeChat and Alipay; HTTPS only but for the local network; may sign in with Apple', () => {
     expect(plistValue('CFBundleURLSchemes')).toEqual(['qilan'])
     expect(plistValue('LSApplicationQueriesSchemes')).toEqual(['weixin', 'weixinULAPI', 'alipay', 'alipays'])
     expect(plist).toMatch(/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/)
     expect(read('ios/App/App/App.entitlements')).toContain('applinks:')
+    expect(read('ios/App/App/App.entitlements')).toMatch(/<key>com\.apple\.developer\.applesignin<\/key>\s*<array>\s*<string>Default<\/string>/)
     expect(pbxproj).toContain('CODE_SIGN_ENTITLEMENTS = App/App.entitlements;')
   })
 
   it('registers our own plugins from the bridge the storyboard starts', () => {
     const swift = read('ios/App/App/QilanPlugins.swift')
-    for (const name of ['QilanWechat', 'QilanAlipay', 'QilanAppleSignIn', 'QilanLauncher']) {
+    for (const name of ['QilanWechat', 'QilanAlipay']) {
       expect(swift).toContain(`public let jsName = "${name}"`)
       expect(swift).toContain(`bridge?.registerPluginInstance(${name}Plugin())`)
     }

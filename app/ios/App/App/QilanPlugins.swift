@@ -6,8 +6,6 @@ class MainViewController: CAPBridgeViewController {
     override open func capacitorDidLoad() {
         bridge?.registerPluginInstance(QilanWechatPlugin())
         bridge?.registerPluginInstance(QilanAlipayPlugin())
-        bridge?.registerPluginInstance(QilanAppleSignInPlugin())
-        bridge?.registerPluginInstance(QilanLauncherPlugin())
     }
 }
 
@@ -37,43 +35,4 @@ public class QilanAlipayPlugin: CAPPlugin, CAPBridgedPlugin {
     public let pluginMethods: [CAPPluginMethod] = [CAPPluginMethod(name: "pay", returnType: CAPPluginReturnPromise)]
 
     @objc func pay(_ call: CAPPluginCall) { call.unavailable("当前环境不支持支付宝支付") }
-}
-
-/// Sign in with Apple: "unavailable" until the AuthenticationServices flow is written.
-@objc(QilanAppleSignInPlugin)
-public class QilanAppleSignInPlugin: CAPPlugin, CAPBridgedPlugin {
-    public let identifier = "QilanAppleSignInPlugin"
-    public let jsName = "QilanAppleSignIn"
-    public let pluginMethods: [CAPPluginMethod] = [CAPPluginMethod(name: "authorize", returnType: CAPPluginReturnPromise)]
-
-    @objc func authorize(_ call: CAPPluginCall) { call.unavailable("当前环境不支持苹果登录") }
-}
-
-/// Whether another app answers a scheme (listed in LSApplicationQueriesSchemes) and starting it.
-@objc(QilanLauncherPlugin)
-public class QilanLauncherPlugin: CAPPlugin, CAPBridgedPlugin {
-    public let identifier = "QilanLauncherPlugin"
-    public let jsName = "QilanLauncher"
-    public let pluginMethods: [CAPPluginMethod] = [
-        CAPPluginMethod(name: "canOpen", returnType: CAPPluginReturnPromise),
-        CAPPluginMethod(name: "open", returnType: CAPPluginReturnPromise),
-    ]
-
-    private func appURL(_ call: CAPPluginCall) -> URL? {
-        guard let text = call.getString("url"), let url = URL(string: text), let scheme = url.scheme?.lowercased() else { return nil }
-        // web addresses go to the system browser through @capacitor/browser, never through here
-        return ["http", "https", "file", "javascript"].contains(scheme) ? nil : url
-    }
-
-    @objc func canOpen(_ call: CAPPluginCall) {
-        guard let url = appURL(call) else { return call.resolve(["value": false]) }
-        DispatchQueue.main.async { call.resolve(["value": UIApplication.shared.canOpenURL(url)]) }
-    }
-
-    @objc func open(_ call: CAPPluginCall) {
-        guard let url = appURL(call) else { return call.resolve(["completed": false]) }
-        DispatchQueue.main.async {
-            UIApplication.shared.open(url, options: [:]) { completed in call.resolve(["completed": completed]) }
-        }
-    }
 }

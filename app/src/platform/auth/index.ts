@@ -1,9 +1,10 @@
 import type { Simulator } from '../simulator'
+import type { PlatformName } from '../device/types'
 import type { AuthService } from './types'
 import { lazyService } from '../lazy'
 
-export async function createAuth(native: boolean, sim?: Simulator): Promise<AuthService> {
+export async function createAuth(native: boolean, name: PlatformName, sim?: Simulator): Promise<AuthService> {
   if (!native) return lazyService<AuthService>({ wechatLogin: true, appleLogin: true }, async () => (await import('./web')).createWebAuth(sim))
   const { createNativeAuth } = await import('./native')
-  return createNativeAuth()
+  return createNativeAuth(name)
 }

@@ -1,9 +1,10 @@
 import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
 import { Browser } from '@capacitor/browser'
 import type { PluginListenerHandle } from '@capacitor/core'
 import { PlatformError } from '../errors'
 import { guarded } from '../nativeErrors'
-import { QilanLauncher, isUnimplemented } from '../plugins'
+import type { PlatformName } from '../device/types'
 import type { LinksService } from './types'
 import { fromUidOf } from './fromuid'
 import { checkedWebAddress } from './external'
@@ -19,33 +20,29 @@ function schemeName(url: string): string {
   return url.replace(/:.*$/, '').toLowerCase()
 }
 
-export function createNativeLinks(): LinksService {
+// web and local addresses go to the system browser through checkedWebAddress, never to the launcher
+const NOT_AN_APP = new Set(['', 'http', 'https', 'file', 'javascript', 'data', 'blob'])
+
+export function createNativeLinks(platform: PlatformName): LinksService {
   return {
     async openExternal(url) {
       const address = checkedWebAddress(url)
       await guarded('打开浏览器', () => Browser.open({ url: address }))
     },
     async canOpenApp(scheme, androidPackage) {
+      const url = platform === 'android' ? (androidPackage ?? ANDROID_PACKAGES[schemeName(scheme)] ?? scheme) : scheme
       try {
-        const { value } = await QilanLauncher.canOpen({ url: scheme, androidPackage: androidPackage ?? ANDROID_PACKAGES[schemeName(scheme)] })
-        return value === true
+        return (await AppLauncher.canOpenUrl({ url })).value === true
       } catch (err) {
         // no answer counts as not installed: the screens then say so
-        if (isUnimplemented(err)) console.warn('QilanLauncher is not in this shell: apps count as not installed')
-        else console.warn('canOpen failed', err)
+        console.warn('canOpenUrl failed', err)
         return false
       }
     },
     async openApp(scheme) {
-      let completed: boolean
-      try {
-        completed = (await QilanLauncher.open({ url: scheme })).completed
-      } catch (err) {
-        if (!isUnimplemented(err)) throw new PlatformError('fail', `could not open ${scheme}`)
-        // the WebView hands schemes it does not know to the system
-        window.location.href = scheme
-        return
-      }
+      if (!scheme.includes(':') || NOT_AN_APP.has(schemeName(scheme))) throw new PlatformError('fail', `不支持打开的地址: ${scheme.slice(0, 80)}`)
+      const { completed } = await guarded('打开其他应用', () => AppLauncher.openUrl({ url: scheme }))
+      // the launcher answers false when no installed app takes the address
       if (!completed) throw new PlatformError('fail', `could not open ${scheme}`)
     },
     async launchFromUid() {

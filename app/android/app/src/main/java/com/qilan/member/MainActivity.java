@@ -3,8 +3,6 @@ package com.qilan.member;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 import com.qilan.member.plugins.QilanAlipayPlugin;
-import com.qilan.member.plugins.QilanAppleSignInPlugin;
-import com.qilan.member.plugins.QilanLauncherPlugin;
 import com.qilan.member.plugins.QilanWechatPlugin;
 
 public class MainActivity extends BridgeActivity {
@@ -14,8 +12,6 @@ public class MainActivity extends BridgeActivity {
         // our own plugins are registered before the bridge starts
         registerPlugin(QilanWechatPlugin.class);
         registerPlugin(QilanAlipayPlugin.class);
-        registerPlugin(QilanAppleSignInPlugin.class);
-        registerPlugin(QilanLauncherPlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
