@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
-import { ROOT } from '../../scripts/appBuild.mjs'
+import { APP_DIST, ROOT } from '../../scripts/appBuild.mjs'
 
 /** A port nobody listens on right now. */
 export function freePort() {
@@ -36,16 +36,17 @@ async function answers(url) {
 
 /**
  * Runs `node scripts/start.mjs --memory --port <free port>` and waits until it serves the app.
- * @param {{ timeoutMs?: number, log?: (line: string) => void, args?: string[] }} [options]  `args`: more server options
+ * @param {{ timeoutMs?: number, log?: (line: string) => void, args?: string[], app?: string }} [options]  `args`: more
+ *   server options; `app`: the built app to serve (app/dist unless given)
  * @returns {Promise<RunningServer>}
  */
-export async function startStandInServer({ timeoutMs = 90_000, log = () => {}, args: extra = [] } = {}) {
+export async function startStandInServer({ timeoutMs = 90_000, log = () => {}, args: extra = [], app = APP_DIST } = {}) {
   const port = await freePort()
   // its keep-alive socket too, so that a server already running on 8282 is never in the way
   const socketPort = await freePort()
-  // the caller has built app/dist in the flavour it wants
+  // the caller has built `app` in the flavour it wants
   const command = process.execPath
-  const args = [join(ROOT, 'scripts', 'start.mjs'), '--no-build', '--memory', '--port', String(port), '--socket-port', String(socketPort), ...extra]
+  const args = [join(ROOT, 'scripts', 'start.mjs'), '--no-build', '--memory', '--app', app, '--port', String(port), '--socket-port', String(socketPort), ...extra]
   // its own process group, so that stopping it also stops whatever it started
   const child = spawn(command, args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
   let output = ''
