@@ -26,3 +26,10 @@ export const POLYFILLED = [
  * lint flags such a call in the app's sources.
  */
 export const FORWARDED_ONLY = ['ArrayToReversed', 'ArrayToSorted', 'ArrayToSpliced']
+
+/**
+ * Browser APIs newer than the floor that the built files name only behind the library's own
+ * feature test: Capacitor's web plugins (the battery, the web barcode scanner and its camera
+ * permission) say "unavailable" where they are missing.
+ */
+export const FEATURE_TESTED = ['navigator.getBattery', 'BarcodeDetector', 'navigator.permissions']
