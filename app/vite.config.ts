@@ -14,6 +14,7 @@ import { splashFirst } from './build/splashFirst.ts'
 import { compileHints } from './build/compileHints.ts'
 import { builtViews } from './build/builtViews.ts'
 import { pageErrorsInline } from './build/pageErrors.ts'
+import { floorTargets } from './build/engineFloor.mjs'
 
 const standIn = 'http://127.0.0.1:8080'
 
@@ -43,7 +44,9 @@ export default defineConfig(({ command, mode }) => {
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     // the manifest tells the bench which files each screen needs
     build: {
-      target: 'es2020',
+      // the engine floor of .browserslistrc, for scripts and styles alike
+      target: floorTargets(),
+      cssTarget: floorTargets(),
       sourcemap: false,
       manifest: true,
       // every browser the app runs in preloads modules itself

@@ -1,20 +1,13 @@
-// Builds the app with the simulator sheet (reusing a matching build) and starts the stand-in
-// server on a fresh in-memory database; workers inherit its address through E2E_BASE_URL.
-import { ensureAppBuild } from '../scripts/appBuild.mjs'
+// Builds the app with the simulator sheet into a folder of its own (reusing a matching build) and
+// starts the stand-in server on a fresh in-memory database; workers inherit its address through
+// E2E_BASE_URL. The pages keep their socket to that server, never to a developer's on 8282.
+import { TEST_DIST, ensureTestBuild } from '../scripts/appBuild.mjs'
 import { startStandInServer } from './support/server.mjs'
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const log = (line: string) => console.log(`[e2e] ${line}`)
-  ensureAppBuild({ simulator: true, log })
-  const server = await startStandInServer({ log })
-  // Every journey asks from 127.0.0.1, and many register a member of their own: the SMS budget of
-  // one address and the server's ceiling are raised for them; the server tests hold them to account.
-  const limits = await fetch(`${server.url}/dev/limits`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ smsCodesPerAddressHour: 100_000, smsCodesPerMinute: 100_000 }),
-  })
-  if (!limits.ok || !((await limits.json()) as { success: boolean }).success) throw new Error('the stand-in server refused the browser tests’ limits')
+  ensureTestBuild({ log })
+  const server = await startStandInServer({ log, app: TEST_DIST })
   process.env.E2E_BASE_URL = server.url
   process.env.E2E_SOCKET_PORT = String(server.socketPort)
   log(`stand-in server ready on ${server.url}`)

@@ -1,6 +1,7 @@
-// Builds app/dist for a given flavour and reuses it while nothing it depends on has changed.
-// The browser tests want the simulator sheet, the bench a plain production build: each writes a
-// stamp next to the output, so one never serves the other's build by mistake.
+// Builds the app for a given flavour and reuses the build while nothing it depends on has changed.
+// `npm start` serves app/dist; the browser tests (simulator sheet, socket on their own server) and
+// the bench (plain production build) build into folders of their own, so neither replaces the
+// build a running server serves. Each folder has a stamp, so none serves another flavour by mistake.
 import { spawnSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
@@ -10,7 +11,11 @@ import { fileURLToPath } from 'node:url'
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const APP_DIR = join(ROOT, 'app')
 export const APP_DIST = join(APP_DIR, 'dist')
-const STAMP = join(APP_DIST, '.build-stamp.json')
+/** The browser tests' build. */
+export const TEST_DIST = join(APP_DIR, 'dist-e2e')
+/** The bench's build. */
+export const BENCH_DIST = join(APP_DIR, 'dist-bench')
+const STAMP = '.build-stamp.json'
 const INPUTS = ['src', 'build', 'public', 'index.html', 'vite.config.ts', 'package.json', 'tsconfig.json', 'env.d.ts']
 
 /**
@@ -50,37 +55,48 @@ function fingerprint(env) {
   return hash.digest('hex')
 }
 
-function readStamp() {
+/** @param {string} dist */
+function readStamp(dist) {
   try {
-    return JSON.parse(readFileSync(STAMP, 'utf8'))
+    return JSON.parse(readFileSync(join(dist, STAMP), 'utf8'))
   } catch {
     return undefined
   }
 }
 
 /**
- * Makes app/dist hold a build with `simulator` on or off. Returns how it went; throws when the
- * build fails.
- * @param {{ simulator: boolean, log?: (line: string) => void }} options
+ * Makes `dist` (app/dist unless given) hold a build with `simulator` on or off and the build
+ * variables of `vars` on top of the environment's. Returns how it went; throws when the build fails.
+ * @param {{ simulator: boolean, dist?: string, vars?: Record<string, string>, log?: (line: string) => void }} options
  * @returns {{ built: boolean, dist: string }}
  */
-export function ensureAppBuild({ simulator, log = console.log }) {
-  const env = { ...process.env }
+export function ensureAppBuild({ simulator, dist = APP_DIST, vars = {}, log = console.log }) {
+  const env = { ...process.env, ...vars }
   delete env.VITE_SIMULATOR
   if (simulator) env.VITE_SIMULATOR = '1'
   const wanted = fingerprint(env)
-  const stamp = readStamp()
-  if (stamp?.fingerprint === wanted && existsSync(join(APP_DIST, 'index.html'))) {
-    log(`app/dist is up to date (${simulator ? 'with' : 'without'} the simulator)`)
-    return { built: false, dist: APP_DIST }
+  const stamp = readStamp(dist)
+  const name = relative(ROOT, dist)
+  if (stamp?.fingerprint === wanted && existsSync(join(dist, 'index.html'))) {
+    log(`${name} is up to date (${simulator ? 'with' : 'without'} the simulator)`)
+    return { built: false, dist }
   }
-  log(`building app/dist ${simulator ? 'with VITE_SIMULATOR=1' : 'for production (no simulator)'} ...`)
+  log(`building ${name} ${simulator ? 'with VITE_SIMULATOR=1' : 'for production (no simulator)'} ...`)
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm'
-  const result = spawnSync(npm, ['run', 'build', '-w', 'app'], { cwd: ROOT, env, encoding: 'utf8' })
+  const result = spawnSync(npm, ['run', 'build', '-w', 'app', '--', '--outDir', dist, '--emptyOutDir'], { cwd: ROOT, env, encoding: 'utf8' })
   if (result.status !== 0) {
     const output = `${result.stdout ?? ''}${result.stderr ?? ''}`.trim().split('\n').slice(-40).join('\n')
     throw new Error(`npm run build -w app failed (${result.error?.message ?? `exit ${result.status}`}):\n${output}`)
   }
-  writeFileSync(STAMP, JSON.stringify({ simulator, fingerprint: wanted, builtAt: new Date().toISOString() }, null, 2))
-  return { built: true, dist: APP_DIST }
+  writeFileSync(join(dist, STAMP), JSON.stringify({ simulator, fingerprint: wanted, builtAt: new Date().toISOString() }, null, 2))
+  return { built: true, dist }
+}
+
+/**
+ * The browser tests' build: the simulator sheet, and the keep-alive socket on the server that
+ * serves the page (its /ws), whatever port the run gave it.
+ * @param {{ log?: (line: string) => void }} [options]
+ */
+export function ensureTestBuild({ log = console.log } = {}) {
+  return ensureAppBuild({ simulator: true, dist: TEST_DIST, vars: { VITE_SOCKET_URL: 'ws://{host}/ws' }, log })
 }

@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { parseArgs } from 'node:util'
 import { chromium } from '@playwright/test'
-import { APP_DIR, APP_DIST, ROOT, ensureAppBuild } from './appBuild.mjs'
+import { APP_DIR, BENCH_DIST, ROOT, ensureAppBuild } from './appBuild.mjs'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.mjs'
 import { startStandInServer } from '../e2e/support/server.mjs'
 import { CONDITIONS } from './bench/conditions.mjs'
@@ -60,10 +60,10 @@ async function main() {
   const only = new Set(values.only.split(',').map((s) => s.trim()))
   for (const s of only) if (!SECTIONS.includes(s)) throw new Error(`--only knows ${SECTIONS.join(', ')}, not ${s}`)
 
-  ensureAppBuild({ simulator: false, log })
-  const chunks = screenChunks({ appDir: APP_DIR, dist: APP_DIST })
+  ensureAppBuild({ simulator: false, dist: BENCH_DIST, log })
+  const chunks = screenChunks({ appDir: APP_DIR, dist: BENCH_DIST })
   const built = (path) => chunks.screens.some((s) => s.path === path)
-  const server = await startStandInServer({ log, args: ['--bench-goods', String(ROWS)] })
+  const server = await startStandInServer({ log, app: BENCH_DIST, args: ['--bench-goods', String(ROWS)] })
   const benchClass = Number(/Bench goods: \d+ in class (\d+)/.exec(server.output())?.[1])
   let browser
   const rows = []

@@ -2,7 +2,8 @@
 // `npm start [-- --memory] [-- --port N] [-- --host H]`: builds the app (the demo flavour, with the
 // simulator sheet for WeChat, Apple, the scanner and payments) when app/dist does not hold it yet,
 // then runs the stand-in API server, which serves the app on the same origin. `--no-build` serves
-// app/dist as it is (the browser tests and the bench build their own flavour first).
+// the built app as it is (app/dist, or the folder `--app` names: the browser tests and the bench
+// build their own flavour into folders of their own).
 import { spawn } from 'node:child_process'
 import { join } from 'node:path'
 import { ROOT, ensureAppBuild } from './appBuild.mjs'

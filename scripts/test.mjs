@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { TEST_DIST } from './appBuild.mjs'
 
 const args = new Set(process.argv.slice(2))
 const skipE2e = args.has('--no-e2e') || process.env.SKIP_E2E === '1'
@@ -57,6 +58,8 @@ if (!skipE2e) {
     passed += (stats.expected ?? 0) + (stats.flaky ?? 0)
     failed += (stats.unexpected ?? 0) + (e2eOk || stats.unexpected ? 0 : 1)
   } else failed++
+  // the build the browser tests just made, against the engine floor: no second build
+  step('built files on the engine floor', 'node', ['scripts/checkBuild.mjs', TEST_DIST])
 }
 
 console.log(`\n${passed} passed, ${failed} failed`)

@@ -1,3 +1,5 @@
+// first: the built-ins newer than the engine floor, before any library code runs
+import './polyfills'
 import { createApp, defineAsyncComponent, reactive } from 'vue'
 import { createPinia } from 'pinia'
 import './styles/theme.css'
@@ -119,7 +121,10 @@ async function main(): Promise<void> {
   })
 }
 
-main().catch((err: unknown) => {
-  console.error('start-up failed', err)
-  liftSplash()
-})
+// index.html has told an engine below the floor to update itself instead
+if (!(window as { __qlTooOld?: unknown }).__qlTooOld) {
+  main().catch((err: unknown) => {
+    console.error('start-up failed', err)
+    liftSplash()
+  })
+}

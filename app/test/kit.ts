@@ -1,6 +1,6 @@
 // The one test kit for screen models: scripted replies per endpoint over the real request
 // module, and a record of every request, toast, dialog, navigation and event.
-import { vi } from 'vitest'
+import { onTestFinished, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import type { ApiEnvelope } from '@/config/types'
 import { BaseConfig, type BaseConfigRecord } from '@/config'
@@ -73,6 +73,16 @@ function isRaw(value: unknown): value is RawReply {
 }
 
 /** A fake of every platform service; each method is a vi.fn with a harmless default. */
+/**
+ * console.warn or console.error as the code under test uses it on purpose (a cancelled payment, a
+ * refused copy): kept out of the run's output and recorded for the test to assert, for this test only.
+ */
+export function expectedConsole(level: 'warn' | 'error') {
+  const spy = vi.spyOn(console, level).mockImplementation(() => undefined)
+  onTestFinished(() => spy.mockRestore())
+  return spy
+}
+
 export function fakePlatform(platform: PlatformName): PlatformServices {
   return {
     device: {

@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process'
 import { createServer } from 'node:net'
 import { join } from 'node:path'
-import { ROOT } from '../../scripts/appBuild.mjs'
+import { APP_DIST, ROOT } from '../../scripts/appBuild.mjs'
 
 /** A port nobody listens on right now. */
 export function freePort() {
@@ -36,16 +36,17 @@ async function answers(url) {
 
 /**
  * Runs `node scripts/start.mjs --memory --port <free port>` and waits until it serves the app.
- * @param {{ timeoutMs?: number, log?: (line: string) => void, args?: string[] }} [options]  `args`: more server options
+ * @param {{ timeoutMs?: number, log?: (line: string) => void, args?: string[], app?: string }} [options]  `args`: more
+ *   server options; `app`: the built app to serve (app/dist unless given)
  * @returns {Promise<RunningServer>}
  */
-export async function startStandInServer({ timeoutMs = 90_000, log = () => {}, args: extra = [] } = {}) {
+export async function startStandInServer({ timeoutMs = 90_000, log = () => {}, args: extra = [], app = APP_DIST } = {}) {
   const port = await freePort()
   // its keep-alive socket too, so that a server already running on 8282 is never in the way
   const socketPort = await freePort()
-  // the caller has built app/dist in the flavour it wants
+  // the caller has built `app` in the flavour it wants
   const command = process.execPath
-  const args = [join(ROOT, 'scripts', 'start.mjs'), '--no-build', '--memory', '--port', String(port), '--socket-port', String(socketPort), ...extra]
+  const args = [join(ROOT, 'scripts', 'start.mjs'), '--no-build', '--memory', '--app', app, '--port', String(port), '--socket-port', String(socketPort), ...extra]
   // its own process group, so that stopping it also stops whatever it started
   const child = spawn(command, args, { cwd: ROOT, detached: true, stdio: ['ignore', 'pipe', 'pipe'] })
   let output = ''
@@ -92,6 +93,17 @@ export async function startStandInServer({ timeoutMs = 90_000, log = () => {}, a
       throw new Error(`the stand-in server did not answer on ${url} within ${timeoutMs} ms:\n${output.trim()}`)
     }
     await new Promise((r) => setTimeout(r, 250))
+  }
+  // Every journey asks from 127.0.0.1, and many register a member of their own: the SMS budget of
+  // one address and the server's ceiling are raised for them; the server tests hold them to account.
+  const limits = await fetch(`${url}/dev/limits`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ smsCodesPerAddressHour: 100_000, smsCodesPerMinute: 100_000 }),
+  })
+  if (!limits.ok || !(/** @type {{ success: boolean }} */ (await limits.json())).success) {
+    await stop()
+    throw new Error('the stand-in server refused the browser tests’ limits')
   }
   return { url, port, socketPort, output: () => output, stop }
 }

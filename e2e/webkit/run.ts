@@ -5,7 +5,7 @@
 // Usage: npm run test:webkit -w e2e [-- <part of a journey's name>]
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { ensureAppBuild } from '../../scripts/appBuild.mjs'
+import { TEST_DIST, ensureTestBuild } from '../../scripts/appBuild.mjs'
 import { startStandInServer } from '../support/server.mjs'
 import { Phone, requestContext } from './phone'
 import { JOURNEYS } from './journeys'
@@ -23,8 +23,8 @@ if (!chosen.length) {
   process.exit(1)
 }
 
-ensureAppBuild({ simulator: true, log })
-const server = await startStandInServer({ log })
+ensureTestBuild({ log })
+const server = await startStandInServer({ log, app: TEST_DIST })
 const webkit = await startWebKit(Math.min(WORKERS, chosen.length)).catch(async (err: unknown) => {
   await server.stop()
   throw err

@@ -34,10 +34,18 @@ export const SOCKET_PORT = 8282
 /**
  * The keep-alive socket: the secure socket on the API host's port 8282 (a plain one beside a
  * plain-http API, which only a loopback development server is). A configured address may name
- * `{hostname}`, the host the page was loaded from.
+ * `{hostname}`, the host the page was loaded from, or `{host}`, that host with the page's port.
  */
-export function socketURLFor(configured: string | undefined, api: string, pageHost = typeof location === 'undefined' ? '' : location.hostname): string {
-  if (configured) return configured.replace('{hostname}', pageHost.includes(':') ? `[${pageHost}]` : pageHost)
+export function socketURLFor(
+  configured: string | undefined,
+  api: string,
+  pageHost = typeof location === 'undefined' ? '' : location.hostname,
+  pagePort = typeof location === 'undefined' ? '' : location.port,
+): string {
+  if (configured) {
+    const name = pageHost.includes(':') ? `[${pageHost}]` : pageHost
+    return configured.replace('{hostname}', name).replace('{host}', pagePort ? `${name}:${pagePort}` : name)
+  }
   let url: URL
   try {
     url = new URL(api)

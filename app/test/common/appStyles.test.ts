@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { applyAppStyles } from '@/common/appStyles'
 
-function preload(doc: Document, href: string): HTMLLinkElement {
+// no address: the test DOM would settle a stylesheet with one at once (it loads none, and says so on
+// the console); the test sends each one's load or error itself
+function preload(doc: Document): HTMLLinkElement {
   const link = doc.createElement('link')
   link.rel = 'preload'
   link.as = 'style'
-  link.href = href
   link.setAttribute('data-app-style', '')
   doc.head.appendChild(link)
   return link
@@ -14,8 +15,8 @@ function preload(doc: Document, href: string): HTMLLinkElement {
 describe('the app’s stylesheets', () => {
   it('become stylesheets where index.html put them, and the start-up waits until every one has loaded or failed', async () => {
     const doc = document.implementation.createHTMLDocument('t')
-    const first = preload(doc, '/assets/index.css')
-    const second = preload(doc, '/assets/more.css')
+    const first = preload(doc)
+    const second = preload(doc)
     const lazy = doc.createElement('link')
     lazy.rel = 'stylesheet'
     doc.head.appendChild(lazy)

@@ -138,8 +138,9 @@ describe('the socket address', () => {
     [undefined, '', ''],
     ['wss://push.qilan.test/socket', 'https://api.qilan.test', 'wss://push.qilan.test/socket'],
     ['ws://{hostname}:9000', 'http://127.0.0.1:8080', 'ws://192.168.1.5:9000'],
+    ['ws://{host}/ws', 'http://127.0.0.1:8080', 'ws://192.168.1.5:34567/ws'],
   ])('setting %j beside the API %j: %j', (configured, api, expected) => {
-    expect(socketURLFor(configured, api, '192.168.1.5')).toBe(expected)
+    expect(socketURLFor(configured, api, '192.168.1.5', '34567')).toBe(expected)
   })
 
   it.each([

@@ -12,6 +12,7 @@ export function createNativeTransport(http: NativeHttp = CapacitorHttp): HttpTra
         method: request.method,
         headers: request.headers,
         // the form-encoded text goes as it is: the native clients send a text body unchanged
+        // eslint-disable-next-line compat/compat -- our HttpRequest, not fetch's Request
         data: request.body,
         connectTimeout: request.timeoutMs,
         readTimeout: request.timeoutMs,

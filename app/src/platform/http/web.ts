@@ -10,6 +10,7 @@ export function createFetchTransport(fetchImpl: typeof fetch = globalThis.fetch)
         const response = await fetchImpl(request.url, {
           method: request.method,
           headers: request.headers,
+          // eslint-disable-next-line compat/compat -- our HttpRequest, not fetch's Request
           body: request.method === 'GET' || request.method === 'HEAD' ? undefined : request.body,
           signal: controller.signal,
         })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createKit } from '../../kit'
+import { createKit, expectedConsole } from '../../kit'
 import { PAY_DATA_ERROR, PAY_PARAMS_ERROR, usePayment, type PaymentOptions } from '@/common/payment/usePayment'
 import { PlatformError } from '@/platform/errors'
 
@@ -138,6 +138,7 @@ describe('paying', () => {
 
   it.each(['cancel', 'fail'] as const)('reports a %s in the provider app as a failure, and stays busy until then', async (code) => {
     const { kit, payment, onPlatformFailed } = await withMethod('微信支付')
+    const warn = expectedConsole('warn')
     let reject: (e: Error) => void = () => undefined
     vi.mocked(kit.platform.payment.pay).mockImplementation(() => new Promise((_, r) => (reject = r)))
     kit.reply('Car.gotoPay4Order', { success: true, retList: { packageSign: { channel: 'wxpay' } } })
@@ -148,6 +149,7 @@ describe('paying', () => {
     reject(new PlatformError(code, code))
     await kit.flush()
     expect(onPlatformFailed).toHaveBeenCalledWith('SN9', expect.objectContaining({ code }))
+    expect(warn).toHaveBeenCalledWith('platform payment not completed', expect.objectContaining({ code }))
     expect(payment.state.isRotate).toBe(false)
     expect(kit.calls('Car.gotoPay4Order')).toHaveLength(1)
   })

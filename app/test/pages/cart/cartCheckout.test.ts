@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createKit } from '../../kit'
+import { createKit, expectedConsole } from '../../kit'
 import { createCartCheckoutScreen } from '@/pages/cart/cartCheckout'
 import { StorageKeys } from '@/common/storageKeys'
 import { SELECT_ADDRESS_EVENT } from '@/common/address'
@@ -260,10 +260,12 @@ describe('checkout: ordering and paying', () => {
     const kit = setUp()
     kit.reply('Car.gotoPay4Order', { success: true, retList: { packageSign: { channel: 'wxpay', prepayid: 'wx1' } } })
     vi.mocked(kit.platform.payment.pay).mockRejectedValue(new PlatformError('cancel', 'cancel'))
+    const warn = expectedConsole('warn')
     const m = await open(kit)
     m.onChooseMethod(2)
     await confirmPay(kit, m)
     expect(kit.platform.payment.pay).toHaveBeenCalledWith('wxpay', { channel: 'wxpay', prepayid: 'wx1' })
+    expect(warn).toHaveBeenCalledWith('platform payment not completed', expect.objectContaining({ code: 'cancel' }))
     expect(kit.lastToast()).toBe('支付失败')
     expect(kit.navigation.at(-1)).toEqual({ type: 'switchTab', url: '/pages/user/user' })
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createKit } from '../../kit'
+import { createKit, expectedConsole } from '../../kit'
 import { createOrderScreen } from '@/pages/order/order'
 import { rowActions } from '@/pages/order/orderRows'
 import { PlatformError } from '@/platform/errors'
@@ -238,6 +238,7 @@ describe('order list: paying', () => {
     kit.reply('Order.loadData', { success: true, retList: rows(1) })
     kit.reply('Car.gotoPay4Order', { success: true, retList: { packageSign: { channel: 'alipay', order_string: 'a=1' } } })
     vi.mocked(kit.platform.payment.pay).mockRejectedValue(new PlatformError('fail', 'x'))
+    const warn = expectedConsole('warn')
     const m = await kit.open(createOrderScreen)
     m.onPay(m.lists[0].rows[0])
     await kit.flush()
@@ -245,6 +246,7 @@ describe('order list: paying', () => {
     m.onConfirmPay()
     await kit.flush()
     expect(kit.lastToast()).toBe('支付失败')
+    expect(warn).toHaveBeenCalledWith('platform payment not completed', expect.objectContaining({ code: 'fail' }))
     expect(m.payment.payModelShow).toBe(false)
     expect(m.lists[0].rows[0].order_status).toBe(0)
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createKit } from '../../kit'
+import { createKit, expectedConsole } from '../../kit'
 import { actionStateOf, createOrderDetailScreen } from '@/pages/order/orderDetail'
 import { timeToDate } from '@/common/common'
 
@@ -58,10 +58,13 @@ describe('order detail', () => {
     await m.onCopy('20261223000008')
     expect(kit.platform.clipboard.write).toHaveBeenCalledWith('20261223000008')
     expect(kit.lastToast()).toBe('复制成功')
-    vi.mocked(kit.platform.clipboard.write).mockRejectedValueOnce(new Error('denied'))
+    const denied = new Error('denied')
+    vi.mocked(kit.platform.clipboard.write).mockRejectedValueOnce(denied)
+    const warn = expectedConsole('warn')
     kit.toasts.length = 0
     await m.onCopy('x')
     expect(kit.toasts).toHaveLength(0)
+    expect(warn.mock.calls).toEqual([['copy failed', denied]])
   })
 
   it('cancels: "已取消" at once while the status line waits for the next load', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createKit } from '../../kit'
+import { createKit, expectedConsole } from '../../kit'
 import type { PlatformName } from '@/platform/device/types'
 import { createLoginScreen, supportsAppleLogin } from '@/pages/public/login'
 import { md5Hex } from '@/common/md5'
@@ -40,8 +40,11 @@ describe('sign-in buttons', () => {
     ['ios', { isShowAppleIosLogin: 1, isShowAppleWxLogin: 1, isShowAndroidWxLogin: 1, isNotShowLoginBtn: '2.0.0' }, 'iOS 16.0', false, false],
   ] as const)('%s with %j on %s: WeChat %s, Apple %s', async (platform, config, system, wechat, apple) => {
     const kit = kitFor(platform, config as Record<string, unknown> | string | undefined, system)
+    const warn = expectedConsole('warn')
     const m = await kit.open(createLoginScreen)
     expect([m.state.showlog4google, m.state.isNeedAppleLogin]).toEqual([wechat, apple])
+    // a stored configuration that is no JSON is said once and read as none
+    expect(warn.mock.calls).toEqual(config === '{not json' ? [['unreadable loginBtnConfig', config]] : [])
     expect(m.showOtherLogins.value).toBe(wechat || apple)
     expect(kit.requests).toHaveLength(0)
   })

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createKit, type Kit } from '../../kit'
+import { createKit, expectedConsole, type Kit } from '../../kit'
 import { PlatformError } from '@/platform/errors'
 import { createRechargeScreen, NO_PAYMENT_APP, PAYMENT_PENDING } from '@/pages/recharge/recharge'
 
@@ -118,9 +118,11 @@ describe('a recharge', () => {
   it("a payment failed in the provider's app says '充值失败'; recharging the same amount pays the same record again", async () => {
     const kit = kitWith({ wechat: true }, 0)
     vi.mocked(kit.platform.payment.pay).mockRejectedValueOnce(new PlatformError('cancel', 'cancel'))
+    const warn = expectedConsole('warn')
     const m = await kit.open(createRechargeScreen)
     await rechargeAndPay(kit, m)
     expect(kit.lastToast()).toBe('充值失败')
+    expect(warn).toHaveBeenCalledWith('platform payment not completed', expect.objectContaining({ code: 'cancel' }))
     expect(m.state).toMatchObject({ payModelShow: false, isPaying: false })
     await m.onRecharge()
     await kit.flush()
@@ -142,9 +144,11 @@ describe('a recharge', () => {
   ])('server state %i after the provider %s: "%s"', async (status, error, msg) => {
     const kit = kitWith({ wechat: true }, status)
     if (error) vi.mocked(kit.platform.payment.pay).mockRejectedValueOnce(error)
+    const warn = expectedConsole('warn')
     const m = await kit.open(createRechargeScreen)
     await rechargeAndPay(kit, m)
     expect(kit.lastToast()).toBe(msg)
+    expect(warn.mock.calls).toEqual(error ? [['platform payment not completed', error]] : [])
   })
 
   it('the result check failing after a successful payment never claims success, and the next recharge is a new record', async () => {
