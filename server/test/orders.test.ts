@@ -80,6 +80,33 @@ describe('placing an order', () => {
     expect(same.r.body.success).toBe(true)
   })
 
+  it('lets a member without a referrer name one on a later order: the preview offers it, the order takes it', async () => {
+    const { m, sn } = await order([[8, 1]])
+    await credit(s, m.phone, '500')
+    expect((await pay(m, sn, '积分支付')).body.success).toBe(true)
+    s.app.db.prepare('UPDATE users SET parent_id = NULL WHERE user_id = ?').run(m.userId)
+    const rec = await addLine(s, m.phone, 8)
+    const preview = (await s.call('Car', 'loadCheckOrderInfo', { token: m.token, carList: JSON.stringify([rec]) })).body.retList as Record<string, unknown>
+    expect(preview.isfirstorder).toBe('1')
+    expect(preview).not.toHaveProperty('parent')
+
+    const unnamed = await order([[8, 1]], { member: m, referrer: '' })
+    expect(unnamed.r.body).toMatchObject({ success: false, operationMsg: '请填写推荐人信息' })
+    const named = await order([[8, 1]], { member: m, referrer: DEMO.city.phone })
+    expect(named.r.body.success).toBe(true)
+    const city = s.app.db.prepare('SELECT user_id FROM users WHERE mobile_phone = ?').get(DEMO.city.phone) as { user_id: number }
+    expect(s.app.db.prepare('SELECT parent_id FROM users WHERE user_id = ?').get(m.userId)).toEqual({ parent_id: city.user_id })
+    expect(orderOf(named.sn).parent_mobile).toBe(DEMO.city.phone)
+  })
+
+  it('offers the demo top member, who has no referrer and has ordered before, to name one', async () => {
+    const top = await s.signIn(DEMO.top)
+    const user = s.app.db.prepare('SELECT user_id FROM users WHERE mobile_phone = ?').get(DEMO.top.phone) as { user_id: number }
+    const rec = Number(s.app.db.prepare('INSERT INTO cart (user_id, goods_id, product_id, goods_number, addtime) VALUES (?, 8, 0, 1, 0)').run(user.user_id).lastInsertRowid)
+    const preview = (await s.call('Car', 'loadCheckOrderInfo', { token: top, carList: JSON.stringify([rec]) })).body.retList as Record<string, unknown>
+    expect(preview.isfirstorder).toBe('1')
+  })
+
   it.each([
     ['no referrer on a first order', { referrer: '' }, '请填写推荐人信息'],
     ['an unknown referrer', { referrer: '13699999999' }, '该手机号未注册'],
