@@ -252,7 +252,38 @@ describe('order changes', () => {
     expect((await upd('sureorder')).body).toMatchObject({ success: true, operationMsg: '确认收货成功' })
     expect(orderOf(sn).order_status).toBe(4)
     expect((await upd('sureorder')).body.success).toBe(false)
-    expect((await upd('delete')).body).toMatchObject({ success: false, operationMsg: '操作有误' })
+    expect((await upd('refund')).body).toMatchObject({ success: false, operationMsg: '操作有误' })
+  })
+
+  it('deletes only a received or completed order of the member: gone from its lists and counts, kept on record', async () => {
+    const { m, sn } = await order([[8, 1]])
+    const id = orderOf(sn).order_id
+    const del = (token = m.token) => s.call('Order', 'updateOrder4App', { token, orderId: id, type: 'delete' })
+    const listed = async (where: unknown[]) =>
+      ((await s.call('Order', 'loadData', { token: m.token, where: JSON.stringify(where), orderBy: '{}', start: 0, limit: 20 })).body.retList as { order_id: number }[]).map((o) => o.order_id)
+    expect((await del()).body).toMatchObject({ success: false, operationMsg: '订单未完成，无法删除' })
+    await credit(s, m.phone, '500')
+    await pay(m, sn, '积分支付')
+    s.app.db.prepare('UPDATE orders SET order_status = 3 WHERE order_id = ?').run(id)
+    expect((await del()).body.success).toBe(false)
+    s.app.db.prepare('UPDATE orders SET order_status = 5 WHERE order_id = ?').run(id)
+    expect((await del((await freshMember(s)).token)).body).toMatchObject({ success: false, operationMsg: '订单不存在' })
+    expect(orderOf(sn).user_deleted).toBe(0)
+
+    expect((await del()).body).toMatchObject({ success: true })
+    expect(await listed([])).toEqual([])
+    expect(await listed([{ order_status: 5 }])).toEqual([])
+    expect(await listed([{ order_id: id }])).toEqual([])
+    expect((await s.call('Order', 'loadOrderStatusCount', { token: m.token })).body.retList).toMatchObject({ ORDER_COMPLETED: 0 })
+    expect(orderOf(sn)).toMatchObject({ order_status: 5, user_deleted: 1 })
+    expect((await del()).body).toMatchObject({ success: false, operationMsg: '订单不存在' })
+  })
+
+  it('deletes a received order too', async () => {
+    const { m, sn } = await order([[8, 1]])
+    s.app.db.prepare('UPDATE orders SET order_status = 4 WHERE order_sn = ?').run(sn)
+    expect((await s.call('Order', 'updateOrder4App', { token: m.token, orderId: orderOf(sn).order_id, type: 'delete' })).body.success).toBe(true)
+    expect(orderOf(sn).user_deleted).toBe(1)
   })
 
   it("refuses changes to another member's order", async () => {
