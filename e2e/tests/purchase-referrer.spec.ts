@@ -1,0 +1,56 @@
+import { expect, test as base, type Locator, type Page } from '@playwright/test'
+import { api, DEMO, dialogButton, screen, toast, tokenOf } from '../support/app'
+import { addCartLine, chooseMethod, nameReferrer, ordersOnServer, registerMember, signIn, storedValue } from '../support/purchase'
+import { startStandInServer, type RunningServer } from '../support/server.mjs'
+
+// The demo's top member pays with points and takes a referrer for good: a server of this file's
+// own keeps that from the journeys that read the member's orders and wallet on the shared one.
+const test = base.extend<object, { ownServer: RunningServer }>({
+  ownServer: [
+    async ({}, use) => {
+      const server = await startStandInServer()
+      await use(server)
+      await server.stop()
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ ownServer }, use) => use(ownServer.url),
+})
+
+/** The cart with only this line checked, then "去结算". */
+async function checkOutLine(page: Page, rec: number): Promise<Locator> {
+  await page.getByTestId('tab-1').click()
+  const cart = screen(page, 'pages/cart/cart')
+  await cart.locator(`[data-testid="cart-line"][data-rec="${rec}"]`).getByTestId('cart-check').click()
+  await cart.getByTestId('cart-checkout').click()
+  const checkout = screen(page, 'pages/cart/cartCheckout')
+  await expect(checkout.getByTestId('checkout-total')).not.toHaveText('￥0')
+  return checkout
+}
+
+test('the top member, who has ordered before without a referrer, names one at checkout and pays with points', async ({ page, request }) => {
+  const ref = await registerMember(request)
+  const refName = (await api<{ user_name: string }>(request, 'Users', 'loadUser', { token: ref.token })).retList.user_name
+  const rec = await addCartLine(request, DEMO.level20.phone, 13)
+
+  await signIn(page, DEMO.level20.phone, DEMO.level20.password)
+  const checkout = await checkOutLine(page, rec)
+  await expect(checkout.getByTestId('checkout-parent')).toContainText('暂无推荐人')
+  await checkout.getByTestId('checkout-submit').click()
+  await expect(toast(page, '请填写推荐人信息')).toBeVisible()
+
+  await nameReferrer(checkout, ref.phone, refName)
+  await checkout.getByTestId('checkout-submit').click()
+  const popup = checkout.getByTestId('pay-popup')
+  await chooseMethod(popup, '积分支付')
+  await popup.getByTestId('pay-confirm').click()
+  await dialogButton(page, '我已确认好商品信息', '是').click()
+  await expect(toast(page, '支付成功')).toBeVisible()
+  await expect(screen(page, 'pages/user/user')).toBeVisible()
+  await expect.poll(() => storedValue(page, 'car_check_data_ids')).toBe('[]')
+
+  const top = { phone: DEMO.level20.phone, token: await tokenOf(request, DEMO.level20.phone, DEMO.level20.password), userId: 0 }
+  expect((await ordersOnServer(request, top))[0]?.order_status).toBe(2)
+  const parent = (await api<{ parentInfo: { user_id: number } }>(request, 'Users', 'loadUser', { token: top.token })).retList.parentInfo
+  expect(Number(parent.user_id)).toBe(ref.userId)
+})
