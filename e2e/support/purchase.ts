@@ -134,6 +134,17 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
   return text === null ? undefined : (JSON.parse(text) as unknown)
 }
 
+/** From the cart with one line checked (this one, or the first) to the checkout screen, loaded. */
+export async function toCheckout(page: Page, rec?: number): Promise<Locator> {
+  const cart = await openCart(page)
+  const line = rec === undefined ? cart.getByTestId('cart-line').first() : cart.locator(`[data-testid="cart-line"][data-rec="${rec}"]`)
+  await line.getByTestId('cart-check').click()
+  await cart.getByTestId('cart-checkout').click()
+  const checkout = screen(page, 'pages/cart/cartCheckout')
+  await expect(checkout.getByTestId('checkout-total')).not.toHaveText('￥0')
+  return checkout
+}
+
 /** The pay pop-up of the screen on top: choose a method by name. */
 export async function chooseMethod(popup: Locator, name: string): Promise<void> {
   await sheetTakesTaps(popup.page())

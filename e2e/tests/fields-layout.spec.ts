@@ -1,6 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator } from '@playwright/test'
 import { screen, settledStack } from '../support/app'
-import { addAddress, addCartLine, openCart, referrer, registerMember, signIn } from '../support/purchase'
+import { addAddress, addCartLine, referrer, registerMember, signIn, toCheckout } from '../support/purchase'
 
 /** Where the text of an element starts, in page pixels: the top and left of its content box. */
 function textStart(el: Locator): Promise<{ top: number; left: number }> {
@@ -22,15 +22,6 @@ async function leftOf(el: Locator): Promise<number> {
   return (await el.boundingBox())!.x
 }
 
-async function openCheckout(page: Page): Promise<Locator> {
-  const cart = await openCart(page)
-  await cart.getByTestId('cart-check').first().click()
-  await cart.getByTestId('cart-checkout').click()
-  const checkout = screen(page, 'pages/cart/cartCheckout')
-  await expect(checkout.getByTestId('checkout-total')).not.toHaveText('￥0')
-  return checkout
-}
-
 for (const viewport of [{ width: 375, height: 812 }, { width: 768, height: 1024 }]) {
   test.describe(`at ${viewport.width} px`, () => {
     test.use({ viewport })
@@ -41,7 +32,7 @@ for (const viewport of [{ width: 375, height: 812 }, { width: 768, height: 1024 
       await addCartLine(request, m.phone, 16)
       await signIn(page, m.phone)
 
-      const checkout = await openCheckout(page)
+      const checkout = await toCheckout(page)
       const remark = checkout.getByTestId('checkout-remark')
       await remark.locator('textarea').fill('周末送达\n放门口')
       await settledStack(page)

@@ -1,16 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { api, dialogButton, screen, toast } from '../support/app'
-import { addAddress, addCartLine, chooseMethod, methodRow, credit, nameReferrer, openCart, ordersOnServer, referrer, registerMember, signIn, storedValue } from '../support/purchase'
-
-/** From the cart with one checked line to the checkout screen. */
-async function toCheckout(page: Page): Promise<Locator> {
-  const cart = await openCart(page)
-  await cart.getByTestId('cart-check').first().click()
-  await cart.getByTestId('cart-checkout').click()
-  const checkout = screen(page, 'pages/cart/cartCheckout')
-  await expect(checkout.getByTestId('checkout-total')).not.toHaveText('￥0')
-  return checkout
-}
+import { addAddress, addCartLine, chooseMethod, methodRow, credit, nameReferrer, ordersOnServer, referrer, registerMember, signIn, storedValue, toCheckout } from '../support/purchase'
 
 /** "提交订单", a method, "确认支付" and "是". */
 async function submitAndPay(page: Page, checkout: Locator, method: string): Promise<Locator> {

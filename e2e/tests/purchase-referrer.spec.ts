@@ -1,6 +1,6 @@
-import { expect, test as base, type Locator, type Page } from '@playwright/test'
+import { expect, test as base } from '@playwright/test'
 import { api, DEMO, dialogButton, screen, toast, tokenOf } from '../support/app'
-import { addCartLine, chooseMethod, nameReferrer, ordersOnServer, registerMember, signIn, storedValue } from '../support/purchase'
+import { addCartLine, chooseMethod, nameReferrer, ordersOnServer, registerMember, signIn, storedValue, toCheckout } from '../support/purchase'
 import { startStandInServer, type RunningServer } from '../support/server.mjs'
 
 // The demo's top member pays with points and takes a referrer for good: a server of this file's
@@ -17,24 +17,13 @@ const test = base.extend<object, { ownServer: RunningServer }>({
   baseURL: async ({ ownServer }, use) => use(ownServer.url),
 })
 
-/** The cart with only this line checked, then "去结算". */
-async function checkOutLine(page: Page, rec: number): Promise<Locator> {
-  await page.getByTestId('tab-1').click()
-  const cart = screen(page, 'pages/cart/cart')
-  await cart.locator(`[data-testid="cart-line"][data-rec="${rec}"]`).getByTestId('cart-check').click()
-  await cart.getByTestId('cart-checkout').click()
-  const checkout = screen(page, 'pages/cart/cartCheckout')
-  await expect(checkout.getByTestId('checkout-total')).not.toHaveText('￥0')
-  return checkout
-}
-
 test('the top member, who has ordered before without a referrer, names one at checkout and pays with points', async ({ page, request }) => {
   const ref = await registerMember(request)
   const refName = (await api<{ user_name: string }>(request, 'Users', 'loadUser', { token: ref.token })).retList.user_name
   const rec = await addCartLine(request, DEMO.level20.phone, 13)
 
   await signIn(page, DEMO.level20.phone, DEMO.level20.password)
-  const checkout = await checkOutLine(page, rec)
+  const checkout = await toCheckout(page, rec)
   await expect(checkout.getByTestId('checkout-parent')).toContainText('暂无推荐人')
   await checkout.getByTestId('checkout-submit').click()
   await expect(toast(page, '请填写推荐人信息')).toBeVisible()
