@@ -1,10 +1,10 @@
 import { expect, test as base } from '@playwright/test'
-import { api, DEMO, dialogButton, screen, toast, tokenOf } from '../support/app'
+import { api, DEMO, dialogButton, screen, signInWithPassword, toast, tokenOf } from '../support/app'
 import { addCartLine, chooseMethod, nameReferrer, ordersOnServer, registerMember, signIn, storedValue, toCheckout } from '../support/purchase'
 import { startStandInServer, type RunningServer } from '../support/server.mjs'
 
-// The demo's top member pays with points and takes a referrer for good: a server of this file's
-// own keeps that from the journeys that read the member's orders and wallet on the shared one.
+// The demo's top member pays with points, takes a referrer for good and deletes orders: a server
+// of this file's own keeps that from the journeys that read its orders and wallet on the shared one.
 const test = base.extend<object, { ownServer: RunningServer }>({
   ownServer: [
     async ({}, use) => {
@@ -42,4 +42,23 @@ test('the top member, who has ordered before without a referrer, names one at ch
   expect((await ordersOnServer(request, top))[0]?.order_status).toBe(2)
   const parent = (await api<{ parentInfo: { user_id: number } }>(request, 'Users', 'loadUser', { token: top.token })).retList.parentInfo
   expect(Number(parent.user_id)).toBe(ref.userId)
+})
+
+test('the top member deletes a completed order from "已完成": it leaves the list and the server no longer lists it', async ({ page, request }) => {
+  await signInWithPassword(page, DEMO.level20.phone, DEMO.level20.password)
+  await screen(page, 'pages/user/user').getByText('全部订单').first().click()
+  const orders = screen(page, 'pages/order/order')
+  await orders.getByRole('tab', { name: '已完成' }).click()
+  const first = orders.getByTestId('orders-page-4').getByTestId('order-card').first()
+  await expect(first.getByTestId('order-label')).toHaveText('已完成')
+  const sn = await first.getAttribute('data-sn')
+  const card = orders.getByTestId('orders-page-4').locator(`[data-sn="${sn}"]`)
+  await card.getByTestId('order-delete').click()
+  await dialogButton(page, '是否删除该订单？', '确定').click()
+  await expect(toast(page, '删除订单')).toBeVisible()
+  await expect(card).toHaveCount(0)
+
+  const token = await tokenOf(request, DEMO.level20.phone, DEMO.level20.password)
+  const completed = await api<{ order_sn: string }[]>(request, 'Order', 'loadData', { token, where: '[{"order_status":5}]', orderBy: '{}', start: '0', limit: '100' })
+  expect(completed.retList.map((o) => o.order_sn)).not.toContain(sn)
 })
