@@ -18,6 +18,7 @@ import { createLoadUserInfo } from '@/common/loadUserInfo'
 import { useAppStore, type UserRecord } from '@/store'
 import type { AppServices } from '@/services/types'
 import { setAppServices } from '@/services/registry'
+import { createPageScope, type PageScope } from '@/navigation/pageScope'
 
 export type ReplyBody = Partial<ApiEnvelope<unknown>> & Record<string, unknown>
 export type ReplyScript =
@@ -60,6 +61,11 @@ export interface KitOptions {
   /** values already in storage, as structured values */
   stored?: Record<string, unknown>
   now?: () => number
+  /**
+   * screens made by open() live in a page scope that closing them (back, replace, switchTab)
+   * releases, as the page stack does: what they still wait for is then dropped
+   */
+  closingScreens?: boolean
 }
 
 function endpointOf(url: string): string {
@@ -211,18 +217,26 @@ export function createKit(options: KitOptions = {}) {
   }
 
   const navigation: NavRecord[] = []
+  // the screens open() made, newest last: closing one releases its scope, as the page stack does
+  const opened: PageScope[] = []
+  const close = (count: number) => {
+    for (const scope of opened.splice(Math.max(0, opened.length - count))) scope.release()
+  }
   const nav: NavService = {
     push: (url) => {
       navigation.push({ type: 'push', url })
     },
     replace: (url) => {
       navigation.push({ type: 'replace', url })
+      close(1)
     },
     back: (delta = 1, animation) => {
       navigation.push({ type: 'back', delta, animation })
+      close(delta)
     },
     switchTab: (url) => {
       navigation.push({ type: 'switchTab', url })
+      close(opened.length)
     },
     pushWithLogin: (url) => {
       if (!store.hasLogin) {
@@ -369,7 +383,9 @@ export function createKit(options: KitOptions = {}) {
     },
     /** creates a screen model and runs its load and show hooks, as the page stack does */
     async open<M extends ScreenHooks>(factory: (app: AppServices) => M, query: Query = {}) {
-      const model = factory(app)
+      const scope = options.closingScreens ? createPageScope(app) : undefined
+      if (scope) opened.push(scope)
+      const model = factory(scope?.app ?? app)
       model.onLoad?.(query)
       model.onShow?.()
       await kit.flush()

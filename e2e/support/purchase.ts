@@ -116,6 +116,35 @@ export async function openCart(page: Page): Promise<Locator> {
   return cart
 }
 
+/**
+ * Names the referrer on checkout's "推荐人" row (a first order, or a member without one): the
+ * number typed, then the field left, until the lookup has shown the name.
+ */
+export async function nameReferrer(checkout: Locator, phone: string, name: string): Promise<void> {
+  await checkout.getByTestId('checkout-parent').click()
+  await checkout.getByTestId('checkout-parent-phone').locator('input').fill(phone)
+  await checkout.getByTestId('checkout-remark').locator('textarea').click()
+  await expect(checkout.getByTestId('checkout-parent')).toContainText(name)
+  await expect(checkout.getByTestId('checkout-parent-name').locator('input')).toHaveValue(name)
+}
+
+/** A value of the app's storage as the app reads it back (localStorage holds JSON under "ql:"). */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const text = await page.evaluate((k) => localStorage.getItem(`ql:${k}`), key)
+  return text === null ? undefined : (JSON.parse(text) as unknown)
+}
+
+/** From the cart with one line checked (this one, or the first) to the checkout screen, loaded. */
+export async function toCheckout(page: Page, rec?: number): Promise<Locator> {
+  const cart = await openCart(page)
+  const line = rec === undefined ? cart.getByTestId('cart-line').first() : cart.locator(`[data-testid="cart-line"][data-rec="${rec}"]`)
+  await line.getByTestId('cart-check').click()
+  await cart.getByTestId('cart-checkout').click()
+  const checkout = screen(page, 'pages/cart/cartCheckout')
+  await expect(checkout.getByTestId('checkout-total')).not.toHaveText('￥0')
+  return checkout
+}
+
 /** The pay pop-up of the screen on top: choose a method by name. */
 export async function chooseMethod(popup: Locator, name: string): Promise<void> {
   await sheetTakesTaps(popup.page())

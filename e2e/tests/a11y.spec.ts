@@ -7,8 +7,9 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import AxeBuilder from '@axe-core/playwright'
-import { test as base, expect, type Locator, type Page } from '@playwright/test'
+import { test as base, expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { DEMO, api, md5Hex, screen, signInWithPassword } from '../support/app'
+import { nameReferrer, referrer } from '../support/purchase'
 import { builtScreens, screenAddress } from '../support/screens'
 
 /** Smallest tap area, CSS px. */
@@ -124,13 +125,25 @@ interface Opening {
   /** instead of the screen's own query */
   query?: string
   taps: ((on: Locator) => Locator)[]
+  /** what the member fills in first, when a tap needs it */
+  prepare?: (on: Locator, request: APIRequestContext) => Promise<void>
   /** the pop-up, as a selector of the page */
   shows: string
 }
 
 const OPENINGS: Opening[] = [
   { name: 'the pay pop-up of the order list', path: 'pages/order/order', taps: [(s) => s.getByTestId('order-pay').first()], shows: '[data-testid="pay-popup"]' },
-  { name: 'the pay pop-up of checkout', path: 'pages/cart/cartCheckout', taps: [(s) => s.getByRole('button', { name: '提交订单' })], shows: '[data-testid="pay-popup"]' },
+  {
+    name: 'the pay pop-up of checkout',
+    path: 'pages/cart/cartCheckout',
+    // the member has no referrer: "提交订单" asks for one
+    prepare: async (s, request) => {
+      const ref = await referrer(request)
+      await nameReferrer(s, ref.phone, ref.name)
+    },
+    taps: [(s) => s.getByRole('button', { name: '提交订单' })],
+    shows: '[data-testid="pay-popup"]',
+  },
   { name: 'the 规格 panel of a goods', path: 'pages/goods/detail', query: 'id=21', taps: [(s) => s.getByTestId('goods-add-cart')], shows: '[data-testid="spec-panel"]' },
   { name: 'the share panel of a goods', path: 'pages/goods/detail', taps: [(s) => s.getByTestId('goods-share-float')], shows: '[data-testid="share-sheet"]' },
   {
@@ -157,6 +170,7 @@ for (const o of OPENINGS) {
     await page.goto(address)
     await settled(page, o.path)
     const on = screen(page, o.path)
+    await o.prepare?.(on, request)
     for (const tap of o.taps) {
       await tap(on).click()
       await animationsDone(page)

@@ -1,16 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { api, dialogButton, screen, toast } from '../support/app'
-import { addAddress, addCartLine, chooseMethod, methodRow, credit, openCart, ordersOnServer, referrer, registerMember, signIn } from '../support/purchase'
-
-/** From the cart with one checked line to the checkout screen. */
-async function toCheckout(page: Page): Promise<Locator> {
-  const cart = await openCart(page)
-  await cart.getByTestId('cart-check').first().click()
-  await cart.getByTestId('cart-checkout').click()
-  const checkout = screen(page, 'pages/cart/cartCheckout')
-  await expect(checkout.getByTestId('checkout-total')).not.toHaveText('￥0')
-  return checkout
-}
+import { addAddress, addCartLine, chooseMethod, methodRow, credit, nameReferrer, ordersOnServer, referrer, registerMember, signIn, storedValue, toCheckout } from '../support/purchase'
 
 /** "提交订单", a method, "确认支付" and "是". */
 async function submitAndPay(page: Page, checkout: Locator, method: string): Promise<Locator> {
@@ -64,16 +54,14 @@ test('first order: an address added on the way down to the street, a referrer lo
   await expect(checkout.getByTestId('checkout-address')).toContainText('浙江省杭州市西湖区')
   await expect(checkout.getByTestId('checkout-address')).toContainText('新会员')
 
-  await checkout.getByTestId('checkout-parent').click()
-  await checkout.getByTestId('checkout-parent-phone').locator('input').fill(ref.phone)
-  await checkout.getByTestId('checkout-remark').locator('textarea').click()
-  await expect(checkout.getByTestId('checkout-parent')).toContainText(ref.name)
-  await expect(checkout.getByTestId('checkout-parent-name').locator('input')).toHaveValue(ref.name)
+  await nameReferrer(checkout, ref.phone, ref.name)
 
   await submitAndPay(page, checkout, '积分支付')
   await expect(toast(page, '支付成功')).toBeVisible()
   const user = screen(page, 'pages/user/user')
   await expect(user).toBeVisible()
+  // the cart starts with nothing checked, though the payment closed checkout at once
+  await expect.poll(() => storedValue(page, 'car_check_data_ids')).toBe('[]')
   await expect(user.getByTestId('user-order-paid').locator('.van-badge')).toHaveText('1')
 
   const orders = await ordersOnServer(request, m)

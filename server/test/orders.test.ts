@@ -80,6 +80,33 @@ describe('placing an order', () => {
     expect(same.r.body.success).toBe(true)
   })
 
+  it('lets a member without a referrer name one on a later order: the preview offers it, the order takes it', async () => {
+    const { m, sn } = await order([[8, 1]])
+    await credit(s, m.phone, '500')
+    expect((await pay(m, sn, '积分支付')).body.success).toBe(true)
+    s.app.db.prepare('UPDATE users SET parent_id = NULL WHERE user_id = ?').run(m.userId)
+    const rec = await addLine(s, m.phone, 8)
+    const preview = (await s.call('Car', 'loadCheckOrderInfo', { token: m.token, carList: JSON.stringify([rec]) })).body.retList as Record<string, unknown>
+    expect(preview.isfirstorder).toBe('1')
+    expect(preview).not.toHaveProperty('parent')
+
+    const unnamed = await order([[8, 1]], { member: m, referrer: '' })
+    expect(unnamed.r.body).toMatchObject({ success: false, operationMsg: '请填写推荐人信息' })
+    const named = await order([[8, 1]], { member: m, referrer: DEMO.city.phone })
+    expect(named.r.body.success).toBe(true)
+    const city = s.app.db.prepare('SELECT user_id FROM users WHERE mobile_phone = ?').get(DEMO.city.phone) as { user_id: number }
+    expect(s.app.db.prepare('SELECT parent_id FROM users WHERE user_id = ?').get(m.userId)).toEqual({ parent_id: city.user_id })
+    expect(orderOf(named.sn).parent_mobile).toBe(DEMO.city.phone)
+  })
+
+  it('offers the demo top member, who has no referrer and has ordered before, to name one', async () => {
+    const top = await s.signIn(DEMO.top)
+    const user = s.app.db.prepare('SELECT user_id FROM users WHERE mobile_phone = ?').get(DEMO.top.phone) as { user_id: number }
+    const rec = Number(s.app.db.prepare('INSERT INTO cart (user_id, goods_id, product_id, goods_number, addtime) VALUES (?, 8, 0, 1, 0)').run(user.user_id).lastInsertRowid)
+    const preview = (await s.call('Car', 'loadCheckOrderInfo', { token: top, carList: JSON.stringify([rec]) })).body.retList as Record<string, unknown>
+    expect(preview.isfirstorder).toBe('1')
+  })
+
   it.each([
     ['no referrer on a first order', { referrer: '' }, '请填写推荐人信息'],
     ['an unknown referrer', { referrer: '13699999999' }, '该手机号未注册'],
@@ -277,7 +304,38 @@ describe('order changes', () => {
     expect((await upd('sureorder')).body).toMatchObject({ success: true, operationMsg: '确认收货成功' })
     expect(orderOf(sn).order_status).toBe(4)
     expect((await upd('sureorder')).body.success).toBe(false)
-    expect((await upd('delete')).body).toMatchObject({ success: false, operationMsg: '操作有误' })
+    expect((await upd('refund')).body).toMatchObject({ success: false, operationMsg: '操作有误' })
+  })
+
+  it('deletes only a received or completed order of the member: gone from its lists and counts, kept on record', async () => {
+    const { m, sn } = await order([[8, 1]])
+    const id = orderOf(sn).order_id
+    const del = (token = m.token) => s.call('Order', 'updateOrder4App', { token, orderId: id, type: 'delete' })
+    const listed = async (where: unknown[]) =>
+      ((await s.call('Order', 'loadData', { token: m.token, where: JSON.stringify(where), orderBy: '{}', start: 0, limit: 20 })).body.retList as { order_id: number }[]).map((o) => o.order_id)
+    expect((await del()).body).toMatchObject({ success: false, operationMsg: '订单未完成，无法删除' })
+    await credit(s, m.phone, '500')
+    await pay(m, sn, '积分支付')
+    s.app.db.prepare('UPDATE orders SET order_status = 3 WHERE order_id = ?').run(id)
+    expect((await del()).body.success).toBe(false)
+    s.app.db.prepare('UPDATE orders SET order_status = 5 WHERE order_id = ?').run(id)
+    expect((await del((await freshMember(s)).token)).body).toMatchObject({ success: false, operationMsg: '订单不存在' })
+    expect(orderOf(sn).user_deleted).toBe(0)
+
+    expect((await del()).body).toMatchObject({ success: true })
+    expect(await listed([])).toEqual([])
+    expect(await listed([{ order_status: 5 }])).toEqual([])
+    expect(await listed([{ order_id: id }])).toEqual([])
+    expect((await s.call('Order', 'loadOrderStatusCount', { token: m.token })).body.retList).toMatchObject({ ORDER_COMPLETED: 0 })
+    expect(orderOf(sn)).toMatchObject({ order_status: 5, user_deleted: 1 })
+    expect((await del()).body).toMatchObject({ success: false, operationMsg: '订单不存在' })
+  })
+
+  it('deletes a received order too', async () => {
+    const { m, sn } = await order([[8, 1]])
+    s.app.db.prepare('UPDATE orders SET order_status = 4 WHERE order_sn = ?').run(sn)
+    expect((await s.call('Order', 'updateOrder4App', { token: m.token, orderId: orderOf(sn).order_id, type: 'delete' })).body.success).toBe(true)
+    expect(orderOf(sn).user_deleted).toBe(1)
   })
 
   it("refuses changes to another member's order", async () => {

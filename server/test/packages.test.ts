@@ -115,6 +115,10 @@ describe('the check-out preview', () => {
     expect(vip.isfirstorder).toBe('0')
     const loner = makeMember(s)
     expect((await s.call('Package', 'loadPackageCheckOut', { token: loner.token, goods_id: 2 })).body.retList).not.toHaveProperty('parent')
+    // the top member has ordered before but has no recommender: it may name one
+    const top = (await s.call('Package', 'loadPackageCheckOut', { token: await s.signIn(DEMO.top), goods_id: 2 })).body.retList as Row
+    expect(top).toMatchObject({ isfirstorder: '1' })
+    expect(top).not.toHaveProperty('parent')
   })
 })
 

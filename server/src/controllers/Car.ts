@@ -5,7 +5,7 @@ import { cartItems, cartItemsById, type CartItem } from '../lib/cart.js'
 import { BALANCE_METHODS, isKnownMethod, paymentMethods, readCartIds, totalsOf } from '../lib/checkout.js'
 import { findUser } from '../lib/members.js'
 import { yuan } from '../lib/money.js'
-import { checkoutReferrer, createOrder, isFirstOrder } from '../lib/orderCreate.js'
+import { checkoutReferrer, createOrder, mayNameReferrer } from '../lib/orderCreate.js'
 import { ownOrderBySn, payWithBalance, requireUnpaid } from '../lib/orderPay.js'
 import { openPayment, PLATFORM_METHODS } from '../lib/payments.js'
 
@@ -101,7 +101,7 @@ export const Car: Controller = {
         attach_money: yuan(i.attach_money),
       })),
       payments: paymentMethods(ctx.db, member, t.total, t.needCurrency),
-      isfirstorder: isFirstOrder(ctx.db, member.user_id) ? '1' : '0',
+      isfirstorder: mayNameReferrer(ctx.db, member) ? '1' : '0',
       ...(parent && parent.status === 1 ? { parent: { mobile_phone: parent.mobile_phone ?? '', user_name: parent.user_name } } : {}),
       needPayMoney: { currency: yuan(t.needCurrency), userMoney: yuan(t.total - t.needCurrency) },
       goods_mount: yuan(t.goods),
@@ -127,7 +127,7 @@ export const Car: Controller = {
     const remark = ctx.p.text('remark', { max: REMARK_MAX, invalid: `订单备注最多 ${REMARK_MAX} 个字` })
     const ids = readCartIds(ctx.p.json('carList', { required: true, invalid: '请选择您要结算的商品' }))
     const items = orderable(cartItemsById(ctx.db, member, ids), ids.length)
-    const referrer = checkoutReferrer(ctx.db, member, referrerPhone.replace(/^(?:\+?86|17951|0)(?=1\d{10}$)/, ''), isFirstOrder(ctx.db, member.user_id))
+    const referrer = checkoutReferrer(ctx.db, member, referrerPhone.replace(/^(?:\+?86|17951|0)(?=1\d{10}$)/, ''), mayNameReferrer(ctx.db, member))
     const order = createOrder(ctx.db, { member, items, address, referrer, remark, sec: ctx.nowSec() })
     return ok({ order_data: { order_id: order.order_id, order_sn: order.order_sn, order_mount: yuan(order.order_mount) } }, '下单成功')
   },

@@ -3,7 +3,7 @@ import { ok, refuse } from '../lib/envelope.js'
 import { returnStock } from '../lib/orderCreate.js'
 import type { OrderRow } from '../lib/orderPay.js'
 import { orderDetailRecord, orderListRow } from '../lib/orderRecords.js'
-import { ORDER_CANCEL, ORDER_RECEIPTED, ORDER_SHIPED, ORDER_STATUS_NAMES, ORDER_UNPAY } from '../lib/orders.js'
+import { ORDER_CANCEL, ORDER_COMPLETED, ORDER_RECEIPTED, ORDER_SHIPED, ORDER_STATUS_NAMES, ORDER_UNPAY } from '../lib/orders.js'
 import { readPage, readWhere } from '../lib/params.js'
 import { dateTimeText } from '../lib/time.js'
 
@@ -39,7 +39,7 @@ export const Order: Controller = {
   loadOrderStatusCount(ctx) {
     const member = ctx.member()
     const rows = ctx.db
-      .prepare('SELECT order_status, COUNT(*) AS n FROM orders WHERE user_id = ? GROUP BY order_status')
+      .prepare('SELECT order_status, COUNT(*) AS n FROM orders WHERE user_id = ? AND user_deleted = 0 GROUP BY order_status')
       .all(member.user_id) as { order_status: number; n: number }[]
     const counts: Record<string, number> = Object.fromEntries(ORDER_STATUS_NAMES.map((name) => [name, 0]))
     for (const r of rows) counts[ORDER_STATUS_NAMES[r.order_status]] = r.n
@@ -51,7 +51,8 @@ export const Order: Controller = {
     const member = ctx.member()
     const where = readWhere(ctx.p, { order_status: 'int', order_id: 'int' })
     const { start, limit } = readPage(ctx.p)
-    const clauses = ['user_id = ?']
+    // an order the member deleted is kept, not listed
+    const clauses = ['user_id = ?', 'user_deleted = 0']
     const args: number[] = [member.user_id]
     for (const key of ['order_status', 'order_id'] as const) {
       const v = where.get(key)
@@ -76,16 +77,25 @@ export const Order: Controller = {
     return ok(orderDetailRecord(ctx.db, order))
   },
 
-  /** Cancels an unpaid order (its stock goes back) or confirms receipt of a shipped one. */
+  /**
+   * Cancels an unpaid order (its stock goes back), confirms receipt of a shipped one, or deletes a
+   * received or completed one from the member's lists (the order stays for the records).
+   */
   updateOrder4App(ctx) {
     const member = ctx.member()
     const orderId = ctx.p.id('orderId', '订单有误')
     const type = ctx.p.text('type', { max: 20, required: true, missing: '操作有误' })
-    if (type !== 'cancel' && type !== 'sureorder') refuse('操作有误')
+    if (type !== 'cancel' && type !== 'sureorder' && type !== 'delete') refuse('操作有误')
     const sec = ctx.nowSec()
     ctx.db.transaction(() => {
-      ownOrder(ctx, member.user_id, orderId)
-      if (type === 'cancel') {
+      const order = ownOrder(ctx, member.user_id, orderId)
+      if (type === 'delete') {
+        if (order.user_deleted) refuse('订单不存在')
+        const r = ctx.db
+          .prepare('UPDATE orders SET user_deleted = 1 WHERE order_id = ? AND user_deleted = 0 AND order_status IN (?, ?)')
+          .run(orderId, ORDER_RECEIPTED, ORDER_COMPLETED)
+        if (r.changes !== 1) refuse('订单未完成，无法删除')
+      } else if (type === 'cancel') {
         const r = ctx.db.prepare('UPDATE orders SET order_status = ? WHERE order_id = ? AND order_status = ?').run(ORDER_CANCEL, orderId, ORDER_UNPAY)
         if (r.changes !== 1) refuse('订单状态已变更，无法取消')
         returnStock(ctx.db, orderId)
@@ -100,7 +110,7 @@ export const Order: Controller = {
         if (r.changes !== 1) refuse('订单未发货或已收货，无法确认收货')
       }
     })()
-    return ok([], type === 'cancel' ? '订单已取消' : '确认收货成功')
+    return ok([], type === 'cancel' ? '订单已取消' : type === 'delete' ? '删除成功' : '确认收货成功')
   },
 
   /** The delivery track of one of the member's shipments, newest event first. */

@@ -3,7 +3,7 @@ import { ok, refuse } from '../lib/envelope.js'
 import { findOwnAddress } from '../lib/addresses.js'
 import { findUser, type UserRow } from '../lib/members.js'
 import { yuan } from '../lib/money.js'
-import { checkoutReferrer, isFirstOrder } from '../lib/orderCreate.js'
+import { checkoutReferrer, mayNameReferrer } from '../lib/orderCreate.js'
 import { createPackageOrder, payPackageOrder, removePackageOrder, requireInStock } from '../lib/packageOrders.js'
 import {
   includedGoods,
@@ -94,7 +94,7 @@ export const Package: Controller = {
     const pkg = readPackage(ctx)
     const parent = currentRecommender(ctx, member)
     return ok({
-      isfirstorder: isFirstOrder(ctx.db, member.user_id) ? '1' : '0',
+      isfirstorder: mayNameReferrer(ctx.db, member) ? '1' : '0',
       order: { goods_number: 1, goods_mount: yuan(pkg.price), order_mount: yuan(pkg.price) },
       goods: [packageRecord(pkg)],
       ...(parent ? { parent: { mobile_phone: parent.mobile_phone ?? '', user_name: parent.user_name } } : {}),
@@ -115,7 +115,7 @@ export const Package: Controller = {
     const goods = includedGoods(ctx.db, pkg.id)
     const selection = readSelection(goods, text)
     requireInStock(ctx.db, selection.chosen)
-    const named = checkoutReferrer(ctx.db, member, phone, isFirstOrder(ctx.db, member.user_id))
+    const named = checkoutReferrer(ctx.db, member, phone, mayNameReferrer(ctx.db, member))
     const payer = named ?? currentRecommender(ctx, member)
     if (!payer) refuse('请填写推荐人信息')
     const po = createPackageOrder(ctx.db, {

@@ -14,17 +14,27 @@ export function isFirstOrder(db: DB, userId: number): boolean {
 }
 
 /**
- * The referrer a checkout names by phone. Only a first order may change it; it must be another
- * active member, and not one the member invited (directly or further down), which would loop the tree.
+ * Whether a checkout may name the referrer: on a first order, and on any order while the member
+ * has no active referrer (else such a member could never order: the checkouts ask for one).
  */
-export function checkoutReferrer(db: DB, member: UserRow, phone: string, firstOrder: boolean): UserRow | undefined {
+export function mayNameReferrer(db: DB, member: UserRow): boolean {
+  const current = member.parent_id ? findUser(db, member.parent_id) : undefined
+  return !(current && current.status === 1) || isFirstOrder(db, member.user_id)
+}
+
+/**
+ * The referrer a checkout names by phone. Only an order that may name one (above) may change it;
+ * it must be another active member, and not one the member invited (directly or further down),
+ * which would loop the tree.
+ */
+export function checkoutReferrer(db: DB, member: UserRow, phone: string, mayName: boolean): UserRow | undefined {
   const current = member.parent_id ? findUser(db, member.parent_id) : undefined
   if (!phone) {
-    if (firstOrder && !current) refuse('请填写推荐人信息')
+    if (mayName && !current) refuse('请填写推荐人信息')
     return undefined
   }
   if (current && current.mobile_phone === phone) return undefined
-  if (!firstOrder) refuse('推荐人只能在首次下单时更换')
+  if (!mayName) refuse('推荐人只能在首次下单时更换')
   const candidate = findActiveByPhone(db, phone)
   if (!candidate) refuse('该手机号未注册')
   if (candidate.user_id === member.user_id) refuse('推荐人不能是自己')

@@ -30,6 +30,8 @@ export interface OrderRow {
   receipt_time: number
   invoice_code: string | null
   invoice_no: string
+  /** 1 once the member deleted it from the order lists */
+  user_deleted: number
 }
 
 /** The member's own order by its number; another member's order is as unknown as a missing one. */

@@ -16,7 +16,11 @@ export interface PaymentOptions {
   payUrl: string
   /** where the provider comes from: the reply's `packageSign.channel`, or the chosen method's `provider` (recharge) */
   providerFrom?: 'packageSign' | 'method'
-  /** runs once the pay call has answered (or failed), whatever it said; checkout resets the cart checks here */
+  /**
+   * runs as the pay call's reply (or its failure) arrives, whatever it says, before the result
+   * steps: those may close the screen, which silences its later callbacks; checkout resets the
+   * cart checks here
+   */
   onPayReply?: () => void
   /** the payment is made: settled by the server (balance) or reported done by the provider's app */
   onPaid(by: PaidBy, orderSn: string): void
@@ -93,7 +97,8 @@ export function usePayment(app: AppServices, options: PaymentOptions) {
     state.loadingMethods = true
     app.request<unknown>({
       url: '/api.php?c=Car&a=loadPayments',
-      data: { goodsType: isEmpty(order.goods_type) ? '' : String(order.goods_type), order_sn: order.order_sn },
+      // 0 is a goods type like any other: only a missing one goes as empty text
+      data: { goodsType: order.goods_type === undefined || order.goods_type === null ? '' : String(order.goods_type), order_sn: order.order_sn },
       hideLoading: true,
       hideLoadingTitle: '加载中...',
       success: (res) => {
@@ -153,12 +158,19 @@ export function usePayment(app: AppServices, options: PaymentOptions) {
     if (!method || !method.name) return showToastMsg(NO_METHOD)
     state.isRotate = true
     let continues = false
+    let replied = false
+    const onReply = () => {
+      if (replied) return
+      replied = true
+      options.onPayReply?.()
+    }
     app.request<{ packageSign?: unknown } | unknown>({
       url: options.payUrl,
       data: { orderSn, payment: method.name },
       hideLoading: true,
       hideLoadingTitle: '支付中...',
       success: (res) => {
+        onReply()
         if (!isSuccess(res)) return showToastMsg(res.operationMsg)
         // the server settled it: what else the reply carries does not matter
         if (isBalanceMethod(method.name)) return options.onPaid('balance', orderSn)
@@ -168,8 +180,10 @@ export function usePayment(app: AppServices, options: PaymentOptions) {
           state.isRotate = false
         })
       },
+      fail: onReply,
+      // a reply the request module kept to itself (an HTTP error, an expired session)
       complete: () => {
-        options.onPayReply?.()
+        onReply()
         if (!continues) state.isRotate = false
       },
     })

@@ -46,6 +46,8 @@ export function createAddressManageScreen(app: AppServices) {
   })
   // a pick at a higher level makes replies of the chain before it stale
   let chain = 0
+  // the parent each level's list was loaded under: a new address's lower lists come before a pick above
+  const listParents: string[] = ['', '', '', '']
 
   function isEditing(): boolean {
     return hasAddressId(state.record.address_id)
@@ -61,6 +63,7 @@ export function createAddressManageScreen(app: AppServices) {
         if (!isSuccess(res)) return showToastMsg(res.operationMsg)
         const entries = (Array.isArray(res.retList) ? res.retList : []).filter((e) => e && !isEmpty(e.region_id))
         state.regionLists[level] = entries
+        listParents[level] = String(parentId)
         if (level === 3) {
           state.loading = false
           return
@@ -114,6 +117,23 @@ export function createAddressManageScreen(app: AppServices) {
     state.picker = { show: true, level, title: REGION_LEVELS[level].title }
   }
 
+  /**
+   * A city (or lower) picked before the levels above it: its list came under the first entries
+   * above, so those are the member's choice too; without them the save would be refused.
+   */
+  function fillLevelsAbove(level: RegionLevel): void {
+    let parent = listParents[level]
+    for (let upper = level - 1; upper >= 0; upper--) {
+      const l = REGION_LEVELS[upper]
+      if (!noCode(state.record[l.code])) return
+      const entry = state.regionLists[upper].find((e) => String(e.region_id) === parent)
+      if (!entry) return
+      state.record[l.code] = String(entry.region_id)
+      state.regionNames[upper] = entry.region_name
+      parent = listParents[upper]
+    }
+  }
+
   /** The picker's choice, by its position in the level's list. */
   function onPickConfirm(index: number | undefined): void {
     const level = state.picker.level
@@ -123,6 +143,7 @@ export function createAddressManageScreen(app: AppServices) {
     chain++
     state.record[REGION_LEVELS[level].code] = String(entry.region_id)
     state.regionNames[level] = entry.region_name
+    fillLevelsAbove(level)
     // what was picked below belongs to the old choice
     for (let lower = level + 1; lower < REGION_LEVELS.length; lower++) {
       state.regionNames[lower] = ''

@@ -6,7 +6,6 @@ import { usePagedList } from '@/common/usePagedList'
 import { DRAW_STATUS_TONES, statusOf, type StatusTone } from '@/components/money/status'
 import { DRAW_TYPE_WECHATAPP } from '@/components/money/drawKinds'
 
-export const BACK_TOP_OFFSET = 600
 export const DRAW_PENDING = 0
 
 /** `DrawLogEntry`: one row of "/api.php?c=Money&a=loadUserDrawLog". */

@@ -130,6 +130,11 @@ export function createOrderScreen(app: AppServices) {
       const tab = remember(row)
       void update.confirmUpdate(row.order_id, 'sureorder', () => markOrRemove(tab, row, TAB_SHIPED, ORDER_RECEIPTED, '已收货'))
     },
+    /** "删除订单" (tab "已完成"): the server hides the order from the member's lists */
+    onDelete(row: OrderRow) {
+      const tab = remember(row)
+      void update.confirmUpdate(row.order_id, 'delete', () => tabs[tab].remove((r) => r === row))
+    },
     onPay(row: OrderRow) {
       if (payment.state.isRotate) return
       payTab = remember(row)

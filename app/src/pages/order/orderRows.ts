@@ -62,8 +62,9 @@ export const ORDER_TABS = [
 export const TAB_ALL = 0
 export const TAB_UNPAY = 1
 export const TAB_SHIPED = 3
+export const TAB_COMPLETED = 4
 
-export type OrderAction = 'cancel' | 'pay' | 'track' | 'receipt'
+export type OrderAction = 'cancel' | 'pay' | 'track' | 'receipt' | 'delete'
 
 /** What a row's action area shows: its buttons, then a label. */
 export interface RowActions {
@@ -77,8 +78,7 @@ export function rowActions(tab: number, row: Pick<OrderRow, 'order_status' | 'or
   if (tab === TAB_UNPAY) return { buttons: ['cancel', 'pay'], label: '' }
   if (tab === 2) return { buttons: [], label: '已支付' }
   if (tab === TAB_SHIPED) return { buttons: ['track', 'receipt'], label: '' }
-  // nothing deletes a goods order, so the completed tab offers no delete
-  if (tab === 4) return { buttons: [], label: '已完成' }
+  if (tab === TAB_COMPLETED) return { buttons: ['delete'], label: '已完成' }
   if (is(ORDER_UNPAY)) return { buttons: ['cancel', 'pay'], label: '' }
   if (is(ORDER_PAYING)) return { buttons: [], label: '支付中' }
   if (is(ORDER_PAID)) return { buttons: [], label: '已支付' }
@@ -96,6 +96,7 @@ export const ACTION_TEXT: Record<OrderAction, string> = {
   pay: '去支付',
   track: '查看物流',
   receipt: '确认收货',
+  delete: '删除订单',
 }
 
 /** The delivery track of an order, its values encoded. */

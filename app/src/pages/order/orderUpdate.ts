@@ -3,20 +3,25 @@ import type { AppServices } from '@/services/types'
 import { isSuccess } from '@/config/envelope'
 import { showToastMsg } from '@/common/common'
 
-export type UpdateType = 'cancel' | 'sureorder'
+export type UpdateType = 'cancel' | 'sureorder' | 'delete'
 
 const DIALOGS: Record<UpdateType, { title: string; content: string }> = {
   cancel: { title: '取消订单', content: '是否取消订单？' },
   sureorder: { title: '确认收货', content: '是否确认收货？' },
+  delete: { title: '删除订单', content: '是否删除该订单？' },
 }
 
-/** Cancel and receipt confirmation of an order: the dialog, then "/api.php?c=Order&a=updateOrder4App", once at a time. */
+const FLAGS = { cancel: 'cancelModelshow', sureorder: 'sureModelshow', delete: 'deleModelshow' } as const
+/** What the member reads once the server has taken the change; a cancel shows nothing. */
+const DONE_TEXT: Partial<Record<UpdateType, string>> = { sureorder: '确认收货成功', delete: '删除订单' }
+
+/** Cancel, receipt and delete of an order: the dialog, then "/api.php?c=Order&a=updateOrder4App", once at a time. */
 export function useOrderUpdate(app: AppServices) {
-  const state = reactive({ cancelModelshow: false, sureModelshow: false, isRotate: false })
+  const state = reactive({ cancelModelshow: false, sureModelshow: false, deleModelshow: false, isRotate: false })
 
   async function confirmUpdate(orderId: unknown, type: UpdateType, onDone: () => void): Promise<void> {
-    if (state.isRotate || state.cancelModelshow || state.sureModelshow) return
-    const flag = type === 'cancel' ? 'cancelModelshow' : 'sureModelshow'
+    if (state.isRotate || state.cancelModelshow || state.sureModelshow || state.deleModelshow) return
+    const flag = FLAGS[type]
     state[flag] = true
     const { confirm } = await app.ui.modal({ ...DIALOGS[type], confirmColor: app.globals.btnThemeColor })
     state[flag] = false
@@ -29,7 +34,8 @@ export function useOrderUpdate(app: AppServices) {
       hideLoadingTitle: '加载中...',
       success: (res) => {
         if (!isSuccess(res)) return showToastMsg(res.operationMsg)
-        if (type === 'sureorder') showToastMsg('确认收货成功')
+        const done = DONE_TEXT[type]
+        if (done) showToastMsg(done)
         onDone()
       },
       complete: () => {

@@ -71,6 +71,19 @@ describe('payment methods', () => {
     expect(payment.state).toMatchObject({ payModelShow: true, loadingMethods: false })
     expect(payment.state.paymentsList).toHaveLength(5)
   })
+
+  it.each([
+    [0, '0'],
+    ['0', '0'],
+    [2, '2'],
+    [undefined, ''],
+  ])('sends goods type %j as the text %j', async (goodsType, sent) => {
+    const { kit, payment } = setUp()
+    kit.reply('Car.loadPayments', { success: true, retList: METHODS })
+    payment.openFor({ goods_type: goodsType, order_sn: 'SN1' })
+    await kit.flush()
+    expect(kit.last('Car.loadPayments')).toMatchObject({ goodsType: sent })
+  })
 })
 
 describe('paying', () => {
@@ -95,6 +108,25 @@ describe('paying', () => {
     expect(payment.state).toMatchObject({ payModelShow: true, isRotate: false })
     expect(onPaid).not.toHaveBeenCalled()
     expect(onPayReply).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['a refusal', { success: false, operationMsg: '积分余额不足' }],
+    ['a payment that closes the screen', { success: true }],
+    ['an HTTP error', { raw: true, status: 502, statusText: 'Bad Gateway' }],
+    ['a reply that is not JSON', { raw: true, body: '<html>' }],
+    ['a transport failure', { raw: true, fail: true }],
+  ])('runs the reply step once, ahead of the result steps, for %s', async (_case, reply) => {
+    const order: string[] = []
+    const { kit, payment } = await withMethod('积分支付', {
+      onPayReply: () => order.push('reply'),
+      onPaid: () => order.push('paid'),
+    })
+    kit.reply('Car.gotoPay4Order', reply as never)
+    payment.pay('SN9')
+    await kit.flush()
+    expect(order[0]).toBe('reply')
+    expect(order.filter((step) => step === 'reply')).toHaveLength(1)
   })
 
   it('sends one pay call however often "确认支付" is tapped while it is on its way', async () => {

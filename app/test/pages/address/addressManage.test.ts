@@ -60,6 +60,31 @@ describe('address editor: a new address', () => {
     expect(m.state.picker.show).toBe(false)
   })
 
+  it.each([
+    [1, { province: '10', city: '11', district: '', xiangcun: '0' }, ['广东省', '深圳市', '', '']],
+    [2, { province: '10', city: '11', district: '13', xiangcun: '0' }, ['广东省', '深圳市', '福田区', '']],
+    [3, { province: '10', city: '11', district: '12', xiangcun: '14' }, ['广东省', '深圳市', '南山区', '粤海街道']],
+  ] as const)('a pick at level %i before the levels above fills them with the region it lies in', async (level, record, names) => {
+    const kit = setUp()
+    const m = await kit.open(createAddressManageScreen)
+    m.onRegionTap(level)
+    m.onPickConfirm(level === 2 ? 1 : 0)
+    expect(m.state.record).toMatchObject(record)
+    expect(m.state.regionNames).toEqual(names)
+  })
+
+  it('saves a new address whose street was picked first', async () => {
+    const kit = setUp()
+    const m = await kit.open(createAddressManageScreen)
+    m.onRegionTap(3)
+    m.onPickConfirm(0)
+    Object.assign(m.state, { name: '林岚', phone: '13900000020', address: '科技园 1 号' })
+    await m.onSave()
+    await kit.flush()
+    expect(JSON.parse(kit.last('Address.updateAddress')?.data ?? '{}')).toMatchObject({ province: '10', city: '11', district: '12', xiangcun: '14' })
+    expect(kit.lastToast()).toBe('保存成功')
+  })
+
   it('refuses an empty pick with "数据有误"', async () => {
     const kit = setUp()
     const m = await kit.open(createAddressManageScreen)

@@ -33,7 +33,7 @@ function preview(over: Record<string, unknown> = {}) {
 }
 
 function setUp(opts: { preview?: Record<string, unknown>; address?: unknown; stored?: unknown[] } = {}) {
-  const kit = createKit({ stored: { [StorageKeys.cartChecks]: JSON.stringify(opts.stored ?? [11, 12]) } })
+  const kit = createKit({ stored: { [StorageKeys.cartChecks]: JSON.stringify(opts.stored ?? [11, 12]) }, closingScreens: true })
   kit.signIn({ mobile_phone: '13800000007' })
   kit.reply('Car.loadCheckOrderInfo', { success: true, retList: opts.preview ?? preview() })
   kit.reply('Users.loadUser', { success: true, retList: { user_id: 7, mobile_phone: '13800000007' } })

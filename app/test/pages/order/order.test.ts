@@ -115,7 +115,8 @@ describe('order list: row actions', () => {
     [1, 5, ['cancel', 'pay'], ''],
     [2, 0, [], '已支付'],
     [3, 0, ['track', 'receipt'], ''],
-    [4, 5, [], '已完成'],
+    [4, 5, ['delete'], '已完成'],
+    [4, 4, ['delete'], '已完成'],
   ])('tab %i, status %i: buttons %j, label %j', (tab, status, buttons, label) => {
     expect(rowActions(tab, { order_status: String(status), order_status_f: `状态${status}` })).toEqual({ buttons, label })
   })
@@ -152,6 +153,26 @@ describe('order list: row actions', () => {
     expect(kit.last('Order.updateOrder4App')).toMatchObject({ type: 'sureorder' })
     expect(kit.lastToast()).toBe('确认收货成功')
     expect(m.lists[3].rows.map((r) => r.order_id)).toEqual([2])
+  })
+
+  it('deletes a completed order after "是否删除该订单？": the row leaves "已完成" with a toast; a refusal leaves it', async () => {
+    const kit = setUp()
+    kit.reply('Order.loadData', { success: true, retList: rows(3, 5) })
+    kit.replyOnce('Order.updateOrder4App', { success: false, operationMsg: '订单未完成，无法删除' })
+    const m = await kit.open(createOrderScreen, { tabCurrent: '4' })
+    m.onDelete(m.lists[4].rows[1])
+    await kit.flush()
+    expect(kit.modals.at(-1)).toMatchObject({ title: '删除订单', content: '是否删除该订单？' })
+    expect(kit.lastToast()).toBe('订单未完成，无法删除')
+    expect(m.lists[4].rows).toHaveLength(3)
+
+    m.onDelete(m.lists[4].rows[1])
+    expect(m.update.deleModelshow).toBe(true)
+    await kit.flush()
+    expect(m.update.deleModelshow).toBe(false)
+    expect(kit.last('Order.updateOrder4App')).toEqual(expect.objectContaining({ orderId: '2', type: 'delete' }))
+    expect(kit.lastToast()).toBe('删除订单')
+    expect(m.lists[4].rows.map((r) => r.order_id)).toEqual([1, 3])
   })
 
   it('sends nothing when a confirmation is cancelled', async () => {
