@@ -3,7 +3,7 @@ import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, startServer, type TestServer } from './helpers.js'
 import { byteRange } from '../src/routes/media.js'
-import { DEMO_CLIP } from '../src/lib/video.js'
+import { DEMO_CLIP } from '../src/routes/media.js'
 
 interface Spec {
   id: number
