@@ -121,7 +121,7 @@ describe('Goods.detail', () => {
     const d = await detail(1)
     expect(d.goods_pics_arr).toHaveLength(3)
     expect(d.goods_detail).toMatch(/^<p>/)
-    expect(d.video_info).toEqual({ url: '/static/video/1.mp4', img: '/static/img/video/1.svg' })
+    expect(d.video_info).toEqual({ url: '/static/video/1.mp4', img: '/static/img/video/1.jpg' })
     for (const path of [d.small_images, d.video_info.img, ...d.goods_pics_arr!]) {
       expect((await s.app.inject({ method: 'GET', url: path })).statusCode).toBe(200)
     }
