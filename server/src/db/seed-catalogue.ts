@@ -288,7 +288,7 @@ export function seedMaterials(db: DB, now: number): void {
     const count = materialPictureCount(id)
     for (let n = 1; n <= count; n++) {
       // the text names the goods the first pictures show
-      const caption = n <= 2 ? `素材 ${id}-${n} ${keywords.slice(0, 12)}` : `素材 ${id}-${n}`
+      const caption = n <= 2 ? `素材 ${id}-${n} ${keywords.slice(0, 24)}` : `素材 ${id}-${n}`
       insPic.run(
         id,
         addPicture(db, `/static/img/material/${id}-${n}.svg`, caption, [750, 750], id * 50 + n * 20),

@@ -76,10 +76,10 @@ function productScene(p: PictureRow): string {
   const seed = seedOf(p.path)
   const top = hslHex((p.hue + 200) % 360, 0.22, 0.93)
   const bottom = hslHex((p.hue + 200) % 360, 0.2, 0.8)
-  const n = Number(/(\d+)(_thumb)?\.\w+$/.exec(p.path.split('-').pop() ?? '')?.[1] ?? 1)
   const m = Math.min(w, h)
   const [subject] = subjectsOf(p)
-  const variant = /-\d+(_thumb)?\.\w+$/.test(p.path) ? n % 3 : 0
+  // a goods' carousel and a material's pictures show it from several sides
+  const variant = Number(/-(\d+)(_thumb)?\.\w+$/.exec(p.path)?.[1] ?? 0) % 3
   const main =
     variant === 2
       ? place(subject, c, 's', w * 0.5, h * 0.98, m * 1.15)
