@@ -158,6 +158,9 @@ export function createPhotoStore(dir = join(tmpdir(), 'qilan-pictures'), keep = 
   const memory = new Map<string, Promise<Buffer>>()
   async function draw(svg: string, p: PictureRow): Promise<Buffer> {
     const { default: sharp } = await import('sharp')
+    // one thread a picture: requests run side by side in libuv's pool, and test runs start many servers
+    sharp.concurrency(1)
+    sharp.cache(false)
     // banners carry more detail than a goods on its backdrop, as a shop's campaign pictures do
     const wide = p.width / p.height >= 1.6
     // a fine grain, as a camera leaves it: flat colour compresses to a few kB no shop photo weighs
