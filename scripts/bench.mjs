@@ -115,6 +115,7 @@ async function main() {
         figure('  the same, reloaded in the tab of the visits before', home.map((r) => r.sameTab.drawn), sec),
         figure('with the light SVG pictures: pictures fetched (as sent)', lightCold('pictures'), kB),
         figure('  first paint', lightCold('fcp'), sec, { budget: BUDGETS.firstPaint }),
+        figure('  home screen bar drawn, cold', lightCold('shown'), sec),
         figure('  banners and menu drawn, cold', lightCold('drawn'), sec, { budget: BUDGETS.homeDrawn }),
         figure('  largest paint, cold', lightCold('lcp'), sec, { budget: BUDGETS.largestPaint }),
         figure('  banners and menu drawn, return visit (new tab)', light.map((r) => r.back.drawn), sec, { budget: BUDGETS.returnDrawn }),
