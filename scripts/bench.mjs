@@ -100,25 +100,27 @@ async function main() {
       record.home = home
       record.homeLight = light
       const cold = (key) => home.map((r) => r.cold[key])
-      const lightCold = (key) => light.map((r) => r.cold[key])
+      // the paints of one picture set, their names indented under `heading` when given
+      const paints = (results, heading) => {
+        const at = (key) => results.map((r) => r.cold[key])
+        const name = (text) => (heading ? `  ${text}` : text)
+        return [
+          figure(heading ? `${heading}: pictures fetched (as sent)` : '  pictures fetched (as sent)', at('pictures'), kB),
+          figure(name('first paint'), at('fcp'), sec, { budget: BUDGETS.firstPaint }),
+          figure(name('home screen bar drawn, cold'), at('shown'), sec),
+          figure(name('banners and menu drawn, cold'), at('drawn'), sec, { budget: BUDGETS.homeDrawn }),
+          figure(name('largest paint, cold'), at('lcp'), sec, { budget: BUDGETS.largestPaint }),
+          figure(name('banners and menu drawn, return visit (new tab)'), results.map((r) => r.back.drawn), sec, { budget: BUDGETS.returnDrawn }),
+        ]
+      }
       rows.push(
         figure('home first-load JS+CSS (gzip)', cold('bytes'), kB, { budget: BUDGETS.homeBytes }),
         figure('  of which JS', cold('js'), kB),
         figure('  of which CSS', cold('css'), kB),
         figure('  the page itself (HTML, gzip)', cold('html'), kB),
-        figure('  pictures fetched (as sent)', cold('pictures'), kB),
-        figure('first paint', cold('fcp'), sec, { budget: BUDGETS.firstPaint }),
-        figure('home screen bar drawn, cold', cold('shown'), sec),
-        figure('banners and menu drawn, cold', cold('drawn'), sec, { budget: BUDGETS.homeDrawn }),
-        figure('largest paint, cold', cold('lcp'), sec, { budget: BUDGETS.largestPaint }),
-        figure('banners and menu drawn, return visit (new tab)', home.map((r) => r.back.drawn), sec, { budget: BUDGETS.returnDrawn }),
+        ...paints(home),
         figure('  the same, reloaded in the tab of the visits before', home.map((r) => r.sameTab.drawn), sec),
-        figure('with the light SVG pictures: pictures fetched (as sent)', lightCold('pictures'), kB),
-        figure('  first paint', lightCold('fcp'), sec, { budget: BUDGETS.firstPaint }),
-        figure('  home screen bar drawn, cold', lightCold('shown'), sec),
-        figure('  banners and menu drawn, cold', lightCold('drawn'), sec, { budget: BUDGETS.homeDrawn }),
-        figure('  largest paint, cold', lightCold('lcp'), sec, { budget: BUDGETS.largestPaint }),
-        figure('  banners and menu drawn, return visit (new tab)', light.map((r) => r.back.drawn), sec, { budget: BUDGETS.returnDrawn }),
+        ...paints(light, 'with the light SVG pictures'),
       )
       if (values.waterfall) printWaterfall(home[Math.floor(home.length / 2)].cold)
     }
