@@ -51,6 +51,16 @@ function printWaterfall(cold) {
   console.log(`\nmain-thread tasks over 50 ms (start, length): ${cold.longTasks.map(([s, d]) => `${s}+${d}`).join(', ') || 'none'}`)
 }
 
+/** One unthrottled visit, so that no measured run waits for the server to draw a picture the first time. */
+async function warmUp(browser, url) {
+  const page = await browser.newPage()
+  try {
+    await page.goto(url, { waitUntil: 'networkidle' })
+  } finally {
+    await page.close()
+  }
+}
+
 async function main() {
   const { values } = parseArgs({
     options: { runs: { type: 'string', default: '5' }, only: { type: 'string', default: SECTIONS.join(',') }, waterfall: { type: 'boolean', default: false } },
@@ -74,22 +84,43 @@ async function main() {
     log(`${browser.version()}, ${runs} runs against ${server.url} at ${CONDITIONS}`)
 
     if (only.has('home')) {
-      const home = await repeat(runs, 'home', () => measureHome(browser, server.url), ({ cold, back }) =>
-        `JS+CSS ${kB(cold.bytes)} in ${cold.files} files, first paint ${sec(cold.fcp)}, banners and menu ${sec(cold.drawn)}, largest paint ${sec(cold.lcp)}; return visit: banners and menu ${sec(back.drawn)}`,
-      )
+      const describeHome = ({ cold, back }) =>
+        `JS+CSS ${kB(cold.bytes)} in ${cold.files} files, pictures ${kB(cold.pictures)}, first paint ${sec(cold.fcp)}, banners and menu ${sec(cold.drawn)}, largest paint ${sec(cold.lcp)}; return visit: banners and menu ${sec(back.drawn)}`
+      await warmUp(browser, server.url)
+      const home = await repeat(runs, 'home', () => measureHome(browser, server.url), describeHome)
+      // the same home with the light SVG drawings the server drew before its photos, for comparison
+      const lightServer = await startStandInServer({ log, args: ['--light-pictures'] })
+      let light
+      try {
+        await warmUp(browser, lightServer.url)
+        light = await repeat(runs, 'home, light pictures', () => measureHome(browser, lightServer.url), describeHome)
+      } finally {
+        await lightServer.stop()
+      }
       record.home = home
+      record.homeLight = light
       const cold = (key) => home.map((r) => r.cold[key])
+      // the paints of one picture set, their names indented under `heading` when given
+      const paints = (results, heading) => {
+        const at = (key) => results.map((r) => r.cold[key])
+        const name = (text) => (heading ? `  ${text}` : text)
+        return [
+          figure(heading ? `${heading}: pictures fetched (as sent)` : '  pictures fetched (as sent)', at('pictures'), kB),
+          figure(name('first paint'), at('fcp'), sec, { budget: BUDGETS.firstPaint }),
+          figure(name('home screen bar drawn, cold'), at('shown'), sec),
+          figure(name('banners and menu drawn, cold'), at('drawn'), sec, { budget: BUDGETS.homeDrawn }),
+          figure(name('largest paint, cold'), at('lcp'), sec, { budget: BUDGETS.largestPaint }),
+          figure(name('banners and menu drawn, return visit (new tab)'), results.map((r) => r.back.drawn), sec, { budget: BUDGETS.returnDrawn }),
+        ]
+      }
       rows.push(
         figure('home first-load JS+CSS (gzip)', cold('bytes'), kB, { budget: BUDGETS.homeBytes }),
         figure('  of which JS', cold('js'), kB),
         figure('  of which CSS', cold('css'), kB),
         figure('  the page itself (HTML, gzip)', cold('html'), kB),
-        figure('first paint', cold('fcp'), sec, { budget: BUDGETS.firstPaint }),
-        figure('home screen bar drawn, cold', cold('shown'), sec),
-        figure('banners and menu drawn, cold', cold('drawn'), sec, { budget: BUDGETS.homeDrawn }),
-        figure('largest paint, cold', cold('lcp'), sec, { budget: BUDGETS.largestPaint }),
-        figure('banners and menu drawn, return visit (new tab)', home.map((r) => r.back.drawn), sec, { budget: BUDGETS.returnDrawn }),
+        ...paints(home),
         figure('  the same, reloaded in the tab of the visits before', home.map((r) => r.sameTab.drawn), sec),
+        ...paints(light, 'with the light SVG pictures'),
       )
       if (values.waterfall) printWaterfall(home[Math.floor(home.length / 2)].cold)
     }

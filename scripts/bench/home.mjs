@@ -44,8 +44,9 @@ function trackResponses(cdp) {
     if (r) Object.assign(r, { end: timestamp, transferred: encodedDataLength })
   })
   return async function collect() {
-    const sum = { js: 0, css: 0, html: 0, files: 0, waterfall: [] }
+    const sum = { js: 0, css: 0, html: 0, files: 0, pictures: 0, waterfall: [] }
     for (const [requestId, r] of seen) {
+      if (r.type === 'Image' && r.transferred !== undefined) sum.pictures += r.transferred
       const kind = r.type === 'Script' ? 'js' : r.type === 'Stylesheet' ? 'css' : r.type === 'Document' ? 'html' : undefined
       let gzip
       if (kind && r.end !== undefined) {

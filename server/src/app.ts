@@ -8,7 +8,9 @@ import { isSeeded, openDatabase, type DB } from './db/index.js'
 import { seedDatabase, type SeedSettings } from './db/seed.js'
 import { seedBenchGoods } from './db/seed-bench.js'
 import type { ServerServices } from './lib/context.js'
+import { writeConfig } from './lib/config.js'
 import { fail } from './lib/envelope.js'
+import { PICTURES_KEY } from './lib/svg.js'
 import { apiRoutes } from './routes/api.js'
 import { devRoutes } from './routes/dev.js'
 import { mediaRoutes } from './routes/media.js'
@@ -41,6 +43,10 @@ export interface BuildOptions {
   benchGoods?: number
   /** Shorter cut-offs for slow clients (tests); the defaults are `TIMEOUTS`. */
   timeouts?: Partial<Timeouts>
+  /** Seed the light SVG drawings instead of the JPEG photos (the bench compares both). */
+  lightPictures?: boolean
+  /** Where drawn photos are kept between starts (default: a folder under the system's temporary one). */
+  photoCache?: string
 }
 
 /** How long a client may take, in milliseconds. */
@@ -89,7 +95,10 @@ declare module 'fastify' {
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
   const db = openDatabase({ memory: opts.memory, file: opts.dbFile })
   const services: ServerServices = { db, now: opts.now ?? Date.now }
-  if (!isSeeded(db)) seedDatabase(db, { now: services.now(), settings: opts.seed })
+  if (!isSeeded(db)) {
+    if (opts.lightPictures) writeConfig(db, PICTURES_KEY, 'light')
+    seedDatabase(db, { now: services.now(), settings: opts.seed })
+  }
   const benchClass = opts.benchGoods ? seedBenchGoods(db, opts.benchGoods) : undefined
 
   const t = { ...TIMEOUTS, ...opts.timeouts }
@@ -156,7 +165,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     return listensLocally && isLoopback(req.socket.remoteAddress ?? '') && !isForwarded(req.headers)
   }
   devRoutes(app, services, devOpen)
-  pageRoutes(app, services)
+  pageRoutes(app, services, opts.photoCache)
   mediaRoutes(app, services)
   socketRoutes(app, services, heartbeat)
 

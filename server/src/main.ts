@@ -16,7 +16,8 @@ const USAGE = `Usage: tsx server/src/main.ts [--memory] [--port N] [--host H] [-
   --app      the built client to serve (default app/dist)
   --socket-port  the keep-alive socket's own port (default 8282; 0 picks a free one)
   --dev      serve the development endpoints (/dev/...) to any caller, not only to this machine
-  --bench-goods N  with --memory: N more goods in a class of their own, for npm run bench`
+  --bench-goods N  with --memory: N more goods in a class of their own, for npm run bench
+  --light-pictures  seed the light SVG drawings instead of the JPEG photos (npm run bench compares both)`
 
 function fail(message: string): never {
   console.error(`${message}\n\n${USAGE}`)
@@ -54,6 +55,7 @@ async function main(): Promise<void> {
         'socket-port': { type: 'string', default: '8282' },
         dev: { type: 'boolean', default: false },
         'bench-goods': { type: 'string', default: '0' },
+        'light-pictures': { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -85,6 +87,7 @@ async function main(): Promise<void> {
     // without --dev the development endpoints answer only callers on this machine, never through a proxy
     dev: args.dev ? true : undefined,
     benchGoods,
+    lightPictures: args['light-pictures'],
     logger: { level: 'info', stream: logStream },
     socketPort,
     socketHost: args.host,

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO, startServer, type TestServer } from './helpers.js'
+import { DEMO, expectServedPicture, startServer, type TestServer } from './helpers.js'
 
 // The app's table of screens, as far as server links may name them.
 const SCREENS = new Set([
@@ -15,13 +15,7 @@ beforeAll(async () => {
 })
 afterAll(() => s.close())
 
-async function expectPicture(path: string) {
-  expect(path).toMatch(/^\/static\/img\/[a-z]+\/[a-z0-9_-]+\.svg$/)
-  const res = await s.app.inject({ method: 'GET', url: path })
-  expect(res.statusCode).toBe(200)
-  expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
-  expect(res.body).toMatch(/^<svg /)
-}
+const expectPicture = (path: string) => expectServedPicture(s.app, path)
 
 function expectScreen(url: string) {
   expect(url).toMatch(/^\/pages\//)

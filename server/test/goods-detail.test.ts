@@ -3,7 +3,7 @@ import QRCode from 'qrcode'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO, startServer, type TestServer } from './helpers.js'
 import { byteRange } from '../src/routes/media.js'
-import { DEMO_CLIP } from '../src/lib/video.js'
+import { DEMO_CLIP } from '../src/routes/media.js'
 
 interface Spec {
   id: number
@@ -121,7 +121,7 @@ describe('Goods.detail', () => {
     const d = await detail(1)
     expect(d.goods_pics_arr).toHaveLength(3)
     expect(d.goods_detail).toMatch(/^<p>/)
-    expect(d.video_info).toEqual({ url: '/static/video/1.mp4', img: '/static/img/video/1.svg' })
+    expect(d.video_info).toEqual({ url: '/static/video/1.mp4', img: '/static/img/video/1.jpg' })
     for (const path of [d.small_images, d.video_info.img, ...d.goods_pics_arr!]) {
       expect((await s.app.inject({ method: 'GET', url: path })).statusCode).toBe(200)
     }

@@ -120,7 +120,7 @@ describe('Goods.loadData4Index', () => {
 
   it('answers rows with a thumbnail, the three-piece name where set, and the price of the viewer\'s level', async () => {
     const guest = await rows({ cid: LONG_LIST_CLASS })
-    expect(guest[0].small_images_thumb).toMatch(/^\/static\/img\/goods\/\d+_thumb\.svg$/)
+    expect(guest[0].small_images_thumb).toMatch(/^\/static\/img\/goods\/\d+_thumb\.jpg$/)
     expect(guest.some((g) => g.mp_titles !== '')).toBe(true)
     expect(guest.every((g) => g.calculatedPrice === g.price && /^\d+\.\d{2}$/.test(g.price))).toBe(true)
     const member = await rows({ cid: LONG_LIST_CLASS }, [{ is_promotion: 0 }], 0, { token: await s.signIn(DEMO.vip) })

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import { expect } from 'vitest'
 import { buildServer, type BuildOptions } from '../src/app.js'
 import type { Envelope } from '../src/lib/envelope.js'
 
@@ -82,4 +83,18 @@ export function fingerprint(app: FastifyInstance, skip: string[] = []): Record<s
     out[name] = createHash('sha1').update(JSON.stringify(rows)).digest('hex')
   }
   return out
+}
+
+/** A picture path the server hands out is served in the format its extension names. */
+export async function expectServedPicture(app: FastifyInstance, path: string): Promise<void> {
+  expect(path).toMatch(/^\/static\/img\/[a-z]+\/[a-z0-9_-]+\.(svg|jpg)$/)
+  const res = await app.inject({ method: 'GET', url: path })
+  expect(res.statusCode).toBe(200)
+  if (path.endsWith('.jpg')) {
+    expect(res.headers['content-type']).toBe('image/jpeg')
+    expect([...res.rawPayload.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff])
+  } else {
+    expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
+    expect(res.body).toMatch(/^<svg /)
+  }
 }

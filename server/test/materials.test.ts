@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { MATERIAL_TEXTS, materialPictureCount } from '../src/db/seed-catalogue.js'
-import { DEMO, md5, startServer, type TestServer } from './helpers.js'
+import { DEMO, expectServedPicture, md5, startServer, type TestServer } from './helpers.js'
 
 interface Material {
   id: number
@@ -55,11 +55,7 @@ describe('Material.loadMaterialList', () => {
       expect(m.filepath_thumb).toBe(m.filepaths_thumb[0])
     }
     expect(new Set(rows.map((m) => m.filepaths.length))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8, 9]))
-    for (const path of [rows[0].author_img, rows[0].filepaths[0], rows[0].filepaths_thumb[0]]) {
-      const res = await s.app.inject({ method: 'GET', url: path })
-      expect(res.statusCode).toBe(200)
-      expect(res.headers['content-type']).toMatch(/^image\/svg\+xml/)
-    }
+    for (const path of [rows[0].author_img, rows[0].filepaths[0], rows[0].filepaths_thumb[0]]) await expectServedPicture(s.app, path)
   })
 
   it('shows the viewer its own likes and everyone the count', async () => {

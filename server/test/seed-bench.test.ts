@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
+import sharp from 'sharp'
 import { startServer, type TestServer } from './helpers.js'
 import { BENCH_CLASS_TITLE } from '../src/db/seed-bench.js'
 
@@ -10,8 +11,11 @@ afterEach(async () => {
 })
 
 describe('bench goods', () => {
-  it('adds a class of its own with the asked number of goods on sale, each with a served picture', async () => {
-    server = await startServer({ benchGoods: 45 })
+  it.each([
+    ['photo', false, 'image/jpeg'],
+    ['light', true, 'image/png'],
+  ])('adds a class of its own with the asked number of goods on sale, each with a served picture (%s set)', async (_set, lightPictures, type) => {
+    server = await startServer({ benchGoods: 45, lightPictures })
     const { app } = server
     const classId = app.benchClass
     expect(classId).toBeDefined()
@@ -25,10 +29,9 @@ describe('bench goods', () => {
     // the list's thumbnails come as photos do, raster: an SVG paints on the page's main thread
     const picture = await app.inject({ method: 'GET', url: goods[0].small_images_thumb })
     expect(picture.statusCode).toBe(200)
-    expect(picture.headers['content-type']).toBe('image/png')
-    const png = picture.rawPayload
-    expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
-    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([300, 300])
+    expect(picture.headers['content-type']).toBe(type)
+    const { width, height } = await sharp(picture.rawPayload).metadata()
+    expect([width, height]).toEqual([300, 300])
   })
 
   it('leaves the demo catalogue alone when not asked for', async () => {

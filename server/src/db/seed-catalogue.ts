@@ -287,7 +287,8 @@ export function seedMaterials(db: DB, now: number): void {
     insMat.run(id, author.name, author.img, keywords, sec - (i + 1) * (DAY / 2))
     const count = materialPictureCount(id)
     for (let n = 1; n <= count; n++) {
-      const caption = `素材 ${id}-${n}`
+      // the text names the goods the first pictures show
+      const caption = n <= 2 ? `素材 ${id}-${n} ${keywords.slice(0, 24)}` : `素材 ${id}-${n}`
       insPic.run(
         id,
         addPicture(db, `/static/img/material/${id}-${n}.svg`, caption, [750, 750], id * 50 + n * 20),

@@ -1,4 +1,5 @@
 import QRCode from 'qrcode'
+import { photoSvg } from './photos.js'
 import { escapeXml, type PictureRow, renderPicture } from './svg.js'
 
 const FONT = "font-family=\"'Noto Sans CJK SC','PingFang SC','Microsoft YaHei',sans-serif\""
@@ -22,9 +23,9 @@ function wrap(text: string, perLine: number, maxLines: number): string[] {
   return out
 }
 
-/** A picture of ours, placed as a nested drawing in a box of the poster. */
+/** A picture of ours, placed as a nested drawing in a box of the poster: a photo's illustration, or the drawing itself. */
 function embedded(p: PictureRow, x: number, y: number, w: number, h: number): string {
-  return renderPicture(p).replace(
+  return (p.path.endsWith('.jpg') ? photoSvg(p) : renderPicture(p)).replace(
     /^<svg [^>]*>/,
     `<svg x="${x}" y="${y}" width="${w}" height="${h}" viewBox="0 0 ${p.width} ${p.height}" preserveAspectRatio="xMidYMid slice">`,
   )

@@ -1,5 +1,6 @@
 import QRCode from 'qrcode'
 import type { DB } from '../db/index.js'
+import { readConfig } from './config.js'
 
 export interface PictureRow {
   path: string
@@ -10,21 +11,36 @@ export interface PictureRow {
   shape: string
 }
 
-export const PICTURE_PATH = /^\/static\/img\/[a-z]+\/[a-z0-9_-]{1,40}\.(svg|png)$/
+export const PICTURE_PATH = /^\/static\/img\/[a-z]+\/[a-z0-9_-]{1,40}\.(svg|png|jpg)$/
+
+/**
+ * Which pictures a database was seeded with: "photo" (goods and banners as JPEG photos, the
+ * default) or "light" (the SVG drawings of their captions, beside which `npm run bench` measures).
+ */
+export const PICTURES_KEY = 'pictures'
+export type PictureSet = 'photo' | 'light'
+
+export function pictureSet(db: DB): PictureSet {
+  return readConfig<PictureSet>(db, PICTURES_KEY, 'photo')
+}
 
 export function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`)
 }
 
-/** Records a picture so that its path is served; returns the path. */
+/**
+ * Records a picture so that its path is served; returns the path. A goods or banner picture
+ * ("card") of the photo set is a JPEG whatever extension the seed names.
+ */
 export function addPicture(
   db: DB,
-  path: string,
+  given: string,
   caption: string,
   size: [number, number],
   hue: number,
   shape = 'card',
 ): string {
+  const path = shape === 'card' && pictureSet(db) === 'photo' ? given.replace(/\.\w+$/, '.jpg') : given
   if (!PICTURE_PATH.test(path)) throw new Error(`bad picture path ${path}`)
   db.prepare(
     'INSERT OR REPLACE INTO pictures (path, caption, width, height, hue, shape) VALUES (?, ?, ?, ?, ?, ?)',
@@ -34,6 +50,16 @@ export function addPicture(
 
 export function findPicture(db: DB, path: string): PictureRow | undefined {
   return db.prepare('SELECT * FROM pictures WHERE path = ?').get(path) as PictureRow | undefined
+}
+
+/**
+ * The goods or banner picture a path names in either format: its photo (.jpg) and its drawing
+ * (.svg) are the same picture, so links written with either keep working.
+ */
+export function findCard(db: DB, path: string): PictureRow | undefined {
+  const m = /^(.*)\.(svg|jpg)$/.exec(path)
+  if (!m) return undefined
+  return db.prepare("SELECT * FROM pictures WHERE path IN (?, ?) AND shape = 'card'").get(`${m[1]}.svg`, `${m[1]}.jpg`) as PictureRow | undefined
 }
 
 function lines(caption: string, perLine: number): string[] {

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
 import type { ServerServices } from '../lib/context.js'
 import { renderGoodsPoster } from '../lib/goodsPoster.js'
 import { findUser } from '../lib/members.js'
 import { yuan } from '../lib/money.js'
 import { findPicture } from '../lib/svg.js'
-import { demoClip } from '../lib/video.js'
 
 const SVG_HEADERS = {
   'content-type': 'image/svg+xml; charset=utf-8',
@@ -28,10 +29,13 @@ export function byteRange(header: string, size: number): { start: number; end: n
   return start <= end && start < size ? { start, end } : undefined
 }
 
-/** The goods share posters and the goods videos, both drawn here. */
+/** The goods video: one short clip made once with ffmpeg (the command is in server/README.md). */
+export const DEMO_CLIP = { file: fileURLToPath(new URL('../../assets/demo-clip.mp4', import.meta.url)), width: 320, height: 180, fps: 12, seconds: 3 } as const
+
+/** The goods share posters, drawn here, and the goods videos. */
 export function mediaRoutes(app: FastifyInstance, services: ServerServices): void {
   const { db } = services
-  const clips = new Map<number, Buffer>()
+  let demoClip: Buffer | undefined
 
   app.get<{ Params: { file: string } }>('/static/img/goodsqr/:file', async (req, reply) => {
     const m = /^([0-9a-f]{32})\.svg$/.exec(req.params.file)
@@ -62,11 +66,7 @@ export function mediaRoutes(app: FastifyInstance, services: ServerServices): voi
       ? (db.prepare('SELECT id FROM goods WHERE id = ? AND video_url = ?').get(Number(m[1]), `/static/video/${m[1]}.mp4`) as { id: number } | undefined)
       : undefined
     if (!goods) return reply.code(404).send({ error: 'not found' })
-    let clip = clips.get(goods.id)
-    if (!clip) {
-      clip = Buffer.from(demoClip(goods.id * 37))
-      clips.set(goods.id, clip)
-    }
+    const clip = (demoClip ??= readFileSync(DEMO_CLIP.file))
     reply.headers({ 'content-type': 'video/mp4', 'accept-ranges': 'bytes', 'cache-control': 'public, max-age=3600' })
     const range = req.headers.range
     if (!range) return reply.header('content-length', clip.length).send(clip)

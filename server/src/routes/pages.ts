@@ -4,8 +4,10 @@ import type { ServerServices } from '../lib/context.js'
 import { articlePage } from '../lib/html.js'
 import { findUser } from '../lib/members.js'
 import { isRecord } from '../lib/params.js'
-import { escapeXml, findPicture, renderPicture, renderSharePoster } from '../lib/svg.js'
+import { escapeXml, findCard, findPicture, pictureSet, renderPicture, renderSharePoster } from '../lib/svg.js'
 import { renderPicturePng } from '../lib/png.js'
+import { renderIcon } from '../lib/icons.js'
+import { createPhotoStore } from '../lib/photos.js'
 
 const SVG_HEADERS = {
   'content-type': 'image/svg+xml; charset=utf-8',
@@ -35,8 +37,14 @@ function notFoundPage(message: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${escapeXml(message)}</title></head><body style="font-family:sans-serif;padding:24px;color:#606266">${escapeXml(message)}</body></html>`
 }
 
-export function pageRoutes(app: FastifyInstance, services: ServerServices): void {
+const PICTURE_HEADERS = { 'x-content-type-options': 'nosniff', 'cache-control': 'public, max-age=3600' }
+
+/** `photoCache`: the folder of drawn photos (default: one under the system's temporary folder). */
+export function pageRoutes(app: FastifyInstance, services: ServerServices, photoCache?: string): void {
   const { db } = services
+  const photos = createPhotoStore(photoCache)
+  // the light set keeps its lettered icons too, as the pictures were before the photos
+  const drawnIcons = pictureSet(db) === 'photo'
 
   app.get<{ Params: { kind: string; file: string } }>('/static/img/:kind/:file', async (req, reply) => {
     const { kind, file } = req.params
@@ -54,16 +62,17 @@ export function pageRoutes(app: FastifyInstance, services: ServerServices): void
       if (!link || !user || user.status !== 1) return reply.code(404).send({ error: 'not found' })
       return reply.headers({ ...SVG_HEADERS, 'cache-control': 'no-cache' }).send(renderSharePoster(user.user_name, link.share_url))
     }
-    const picture = findPicture(db, `/static/img/${kind}/${file}`)
+    const path = `/static/img/${kind}/${file}`
+    const picture = findPicture(db, path) ?? findCard(db, path)
     if (!picture) {
       // Not one of ours: perhaps one of the app's own pictures.
       if (app.hasReplyDecorator('sendFile')) return reply.sendFile(`static/img/${kind}/${file}`)
       return reply.code(404).send({ error: 'not found' })
     }
-    if (picture.path.endsWith('.png')) {
-      return reply.headers({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff', 'cache-control': 'public, max-age=3600' }).send(renderPicturePng(picture))
-    }
-    return reply.headers({ ...SVG_HEADERS, 'cache-control': 'public, max-age=3600' }).send(renderPicture(picture))
+    if (path.endsWith('.jpg')) return reply.headers({ ...PICTURE_HEADERS, 'content-type': 'image/jpeg' }).send(await photos.jpeg(picture))
+    if (path.endsWith('.png')) return reply.headers({ ...PICTURE_HEADERS, 'content-type': 'image/png' }).send(renderPicturePng(picture))
+    const icon = drawnIcons && picture.shape === 'icon' ? renderIcon(picture) : undefined
+    return reply.headers({ ...SVG_HEADERS, 'cache-control': 'public, max-age=3600' }).send(icon ?? renderPicture(picture))
   })
 
   // The web page of an article (the privacy prompt links here).
