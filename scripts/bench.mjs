@@ -89,7 +89,7 @@ async function main() {
       await warmUp(browser, server.url)
       const home = await repeat(runs, 'home', () => measureHome(browser, server.url), describeHome)
       // the same home with the light SVG drawings the server drew before its photos, for comparison
-      const lightServer = await startStandInServer({ log, args: ['--light-pictures'] })
+      const lightServer = await startStandInServer({ log, app: BENCH_DIST, args: ['--light-pictures'] })
       let light
       try {
         await warmUp(browser, lightServer.url)
