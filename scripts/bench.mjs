@@ -11,8 +11,8 @@ import { APP_DIR, APP_DIST, ROOT, ensureAppBuild } from './appBuild.mjs'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.mjs'
 import { startStandInServer } from '../e2e/support/server.mjs'
 import { CONDITIONS } from './bench/conditions.mjs'
-import { figure, kB, mb, median, msec, sec, table, times } from './bench/report.mjs'
-import { measureHome } from './bench/home.mjs'
+import { count, figure, kB, mb, median, msec, sec, table, times } from './bench/report.mjs'
+import { forcedLayouts, measureHome } from './bench/home.mjs'
 import { screenChunks } from './bench/chunks.mjs'
 import { ROUNDS, TAP_TARGET, measureScreens } from './bench/screens.mjs'
 import { FLING_STEP, GOODS_LIST, ROWS, measureGoodsList } from './bench/goodsList.mjs'
@@ -28,6 +28,7 @@ const BUDGETS = {
   tapToFrame: 100,
   heapRatio: 1.1,
   appendTask: 50,
+  forcedLayouts: 0,
 }
 const GOODS_DETAIL = 'pages/goods/detail'
 const SECTIONS = ['home', 'chunks', 'screens', 'goods']
@@ -77,7 +78,11 @@ async function main() {
       const home = await repeat(runs, 'home', () => measureHome(browser, server.url), ({ cold, back }) =>
         `JS+CSS ${kB(cold.bytes)} in ${cold.files} files, first paint ${sec(cold.fcp)}, banners and menu ${sec(cold.drawn)}, largest paint ${sec(cold.lcp)}; return visit: banners and menu ${sec(back.drawn)}`,
       )
+      const layouts = await repeat(runs, 'home, forced layouts', () => forcedLayouts(browser, server.url), ({ count, where }) =>
+        `${count} forced layouts while the home first drew${count ? `: ${where.join(', ')}` : ''}`,
+      )
       record.home = home
+      record.homeForcedLayouts = layouts
       const cold = (key) => home.map((r) => r.cold[key])
       rows.push(
         figure('home first-load JS+CSS (gzip)', cold('bytes'), kB, { budget: BUDGETS.homeBytes }),
@@ -88,6 +93,7 @@ async function main() {
         figure('home screen bar drawn, cold', cold('shown'), sec),
         figure('banners and menu drawn, cold', cold('drawn'), sec, { budget: BUDGETS.homeDrawn }),
         figure('largest paint, cold', cold('lcp'), sec, { budget: BUDGETS.largestPaint }),
+        figure('forced layouts while the home first draws, cold', layouts.map((r) => r.count), count, { budget: BUDGETS.forcedLayouts }),
         figure('banners and menu drawn, return visit (new tab)', home.map((r) => r.back.drawn), sec, { budget: BUDGETS.returnDrawn }),
         figure('  the same, reloaded in the tab of the visits before', home.map((r) => r.sameTab.drawn), sec),
       )
