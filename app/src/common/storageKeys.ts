@@ -1,5 +1,5 @@
 import type { UserRecord } from '@/store/types'
-import { SECURE_KEYS, SessionKeys } from '@/config/sessionKeys'
+import { SECURE_KEYS, SessionKeys } from '../config/sessionKeys'
 
 export { SECURE_KEYS }
 
