@@ -65,8 +65,8 @@ export default tseslint.config(
   },
   ...importDirections(),
   {
-    // these two still take their screen's model as their prop (the share panel, the landing page)
-    files: ['app/src/components/goods/GoodsSharePanel.vue', 'app/src/components/index/IndexLanding.vue'],
+    // the three landing screens' one view, which takes their model's factory as its prop
+    files: ['app/src/components/index/IndexLanding.vue'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

@@ -8,7 +8,7 @@ import { useDetailPage } from '@/common/useDetailPage'
 import { SELECT_FORM_DATA_EVENT } from '@/common/events'
 import { useSpecChoice, type SpecGroup, type SpecProduct, type SpecValue } from '@/common/useSpecChoice'
 import { createSheetPhase, type SheetPhase } from '@/common/sheetPhase'
-import { createGoodsShare } from './detailShare'
+import { createGoodsShare } from '@/common/goodsShare'
 
 /** The panel's leaving animation. */
 export const PANEL_LEAVE_MS = 250
