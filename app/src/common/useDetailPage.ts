@@ -20,9 +20,9 @@ export interface BackLayer {
 /**
  * The part the detail screens share: the id of the query, being shown or hidden, the back key
  * closing what is drawn over the screen (`layers`, the first open one), the carousel's counter and
- * the links of the description.
+ * the links of the description. `onShown` runs with every show (the package screens load then).
  */
-export function useDetailPage(app: Pick<AppServices, 'platform'>, state: DetailPageState, layers: BackLayer[]) {
+export function useDetailPage(app: Pick<AppServices, 'platform'>, state: DetailPageState, layers: BackLayer[], onShown?: () => void) {
   return {
     /** The query's id; without one the member is told the data is wrong and nothing is asked. */
     idOf(query: Query): string | undefined {
@@ -33,6 +33,7 @@ export function useDetailPage(app: Pick<AppServices, 'platform'>, state: DetailP
     },
     onShow(): void {
       state.visible = true
+      onShown?.()
     },
     onHide(): void {
       state.visible = false

@@ -3,14 +3,14 @@ import { reactive } from 'vue'
 import { createKit } from '../kit'
 import { useDetailPage } from '@/common/useDetailPage'
 
-function detailPage(open: { share: boolean; panel: boolean }) {
+function detailPage(open: { share: boolean; panel: boolean }, onShown?: () => void) {
   const kit = createKit()
   const state = reactive({ visible: false, swiperCurrent: 0, loading: true })
   const closed: string[] = []
   const page = useDetailPage(kit.app, state, [
     { open: () => open.share, close: () => closed.push('share') },
     { open: () => open.panel, close: () => closed.push('panel') },
-  ])
+  ], onShown)
   return { kit, state, closed, page }
 }
 
@@ -35,8 +35,10 @@ describe('the detail screens’ page', () => {
   })
 
   it('is visible between show and hide, counts the carousel and opens only web links outside', async () => {
-    const { kit, state, page } = detailPage({ share: false, panel: false })
+    const shown = vi.fn()
+    const { kit, state, page } = detailPage({ share: false, panel: false }, shown)
     page.onShow()
+    expect(shown).toHaveBeenCalledTimes(1)
     page.onSwiperChange(2)
     expect(state).toMatchObject({ visible: true, swiperCurrent: 2 })
     page.onHide()

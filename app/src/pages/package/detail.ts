@@ -49,7 +49,9 @@ export function createOlderPackageDetailScreen(app: AppServices) {
   const page = useDetailPage(app, state, [
     { open: () => share.state.shareModel, close: () => share.close() },
     { open: () => state.specClass === 'show', close: () => closePanel() },
-  ])
+  ], () => {
+    if (!isEmpty(state.packageId)) loadDetail()
+  })
   let generation = 0
   let toastTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -81,10 +83,7 @@ export function createOlderPackageDetailScreen(app: AppServices) {
       const id = page.idOf(query)
       if (id !== undefined) state.packageId = id
     },
-    onShow() {
-      page.onShow()
-      if (!isEmpty(state.packageId)) loadDetail()
-    },
+    onShow: page.onShow,
     onHide: page.onHide,
     onUnload() {
       panel.dispose()

@@ -38,7 +38,10 @@ export function createPackageDetailScreen(app: AppServices) {
   const page = useDetailPage(app, state, [
     { open: () => share.state.shareModel, close: () => share.close() },
     { open: () => state.specClass === 'show', close: () => closePanel() },
-  ])
+  ], () => {
+    // every show replaces the package, its carousel and the choices made
+    if (!isEmpty(state.packageId)) loadDetail()
+  })
   let generation = 0
 
   function onDetail(info: PackageInfo): void {
@@ -96,11 +99,7 @@ export function createPackageDetailScreen(app: AppServices) {
       const id = page.idOf(query)
       if (id !== undefined) state.packageId = id
     },
-    onShow() {
-      page.onShow()
-      // every show replaces the package, its carousel and the choices made
-      if (!isEmpty(state.packageId)) loadDetail()
-    },
+    onShow: page.onShow,
     onHide: page.onHide,
     onUnload() {
       panel.dispose()
