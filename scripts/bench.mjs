@@ -11,8 +11,8 @@ import { APP_DIR, BENCH_DIST, ROOT, ensureAppBuild } from './appBuild.mjs'
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium.mjs'
 import { startStandInServer } from '../e2e/support/server.mjs'
 import { CONDITIONS } from './bench/conditions.mjs'
-import { figure, kB, mb, median, msec, sec, table, times } from './bench/report.mjs'
-import { measureHome } from './bench/home.mjs'
+import { count, figure, kB, mb, median, msec, sec, table, times } from './bench/report.mjs'
+import { forcedLayouts, measureHome } from './bench/home.mjs'
 import { screenChunks } from './bench/chunks.mjs'
 import { ROUNDS, TAP_TARGET, measureScreens } from './bench/screens.mjs'
 import { FLING_STEP, GOODS_LIST, ROWS, measureGoodsList } from './bench/goodsList.mjs'
@@ -28,6 +28,7 @@ const BUDGETS = {
   tapToFrame: 100,
   heapRatio: 1.1,
   appendTask: 50,
+  forcedLayouts: 0,
 }
 const GOODS_DETAIL = 'pages/goods/detail'
 const SECTIONS = ['home', 'chunks', 'screens', 'goods']
@@ -88,6 +89,9 @@ async function main() {
         `JS+CSS ${kB(cold.bytes)} in ${cold.files} files, pictures ${kB(cold.pictures)}, first paint ${sec(cold.fcp)}, banners and menu ${sec(cold.drawn)}, largest paint ${sec(cold.lcp)}; return visit: banners and menu ${sec(back.drawn)}`
       await warmUp(browser, server.url)
       const home = await repeat(runs, 'home', () => measureHome(browser, server.url), describeHome)
+      const layouts = await repeat(runs, 'home, forced layouts', () => forcedLayouts(browser, server.url), ({ count, where }) =>
+        `${count} forced layouts while the home first drew${count ? `: ${where.join(', ')}` : ''}`,
+      )
       // the same home with the light SVG drawings the server drew before its photos, for comparison
       const lightServer = await startStandInServer({ log, app: BENCH_DIST, args: ['--light-pictures'] })
       let light
@@ -99,6 +103,7 @@ async function main() {
       }
       record.home = home
       record.homeLight = light
+      record.homeForcedLayouts = layouts
       const cold = (key) => home.map((r) => r.cold[key])
       // the paints of one picture set, their names indented under `heading` when given
       const paints = (results, heading) => {
@@ -119,6 +124,7 @@ async function main() {
         figure('  of which CSS', cold('css'), kB),
         figure('  the page itself (HTML, gzip)', cold('html'), kB),
         ...paints(home),
+        figure('forced layouts while the home first draws, cold', layouts.map((r) => r.count), count, { budget: BUDGETS.forcedLayouts }),
         figure('  the same, reloaded in the tab of the visits before', home.map((r) => r.sameTab.drawn), sec),
         ...paints(light, 'with the light SVG pictures'),
       )

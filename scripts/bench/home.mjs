@@ -77,6 +77,40 @@ async function visit(page, url) {
 }
 
 /**
+ * The layouts script forced while the home screen first drew: a cold load traced until its banners
+ * and menu are drawn. A layout Chrome had to run synchronously, for a script that read a size or a
+ * position, carries the script's stack in its trace event (`beginData.stackTrace`); the frames'
+ * own layouts carry none. Traced in a load of its own, so the tracing slows none of the timings.
+ * @param {import('@playwright/test').Browser} browser
+ * @param {string} url
+ * @returns {Promise<{ count: number, where: string[] }>}
+ */
+export async function forcedLayouts(browser, url) {
+  const { context, page, cdp } = await throttledPage(browser, { cache: false, init: [{ script: watchHome }] })
+  try {
+    const events = []
+    cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value))
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+    await cdp.send('Tracing.start', {
+      transferMode: 'ReportEvents',
+      traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline.stack'] },
+    })
+    await page.goto(url, { waitUntil: 'commit', timeout: WAIT_MS })
+    await page.waitForFunction(() => window.__benchHomeDrawn !== undefined, undefined, { timeout: WAIT_MS, polling: 50 })
+    await cdp.send('Tracing.end')
+    await complete
+    const forced = events.filter((e) => e.name === 'Layout' && e.ph !== 'E' && e.args?.beginData?.stackTrace?.length)
+    const where = forced.map(({ args }) => {
+      const [top] = args.beginData.stackTrace
+      return `${top.functionName || '(anonymous)'} ${new URL(top.url || 'about:blank').pathname}:${top.lineNumber + 1}`
+    })
+    return { count: forced.length, where }
+  } finally {
+    await context.close()
+  }
+}
+
+/**
  * One cold load of the home screen (empty cache and storage), then two visits that fill the cache
  * and the storage as a member's earlier visits would, then the measured return visit: the app
  * opened again in a new tab of the same browser, as a member comes back to it later.

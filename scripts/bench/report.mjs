@@ -18,6 +18,7 @@ export const kB = (b) => (Number.isFinite(b) ? `${(b / 1000).toFixed(1)} kB` : '
 export const sec = (ms) => (Number.isFinite(ms) ? `${(ms / 1000).toFixed(2)} s` : '–')
 export const msec = (ms) => (Number.isFinite(ms) ? `${Math.round(ms)} ms` : '–')
 export const mb = (b) => (Number.isFinite(b) ? `${(b / 1024 / 1024).toFixed(2)} MB` : '–')
+export const count = (n) => (Number.isFinite(n) ? String(n) : '–')
 export const times = (r) => (Number.isFinite(r) ? `${r.toFixed(2)} ×` : '–')
 
 /**

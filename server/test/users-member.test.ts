@@ -78,6 +78,9 @@ describe('Users.getSharQr', () => {
     ['', '分享地址不能为空'],
     ['javascript:alert(1)', '分享地址有误'],
     ['https://x.cn/"><script>', '分享地址有误'],
+    // a query or fragment of its own would carry the member id off the query a scanner opens
+    ['https://m.example.cn/share#top', '分享地址有误'],
+    ['https://m.example.cn/share?x=1', '分享地址有误'],
   ])('refuses the share address "%s"', async (shareUrl, msg) => {
     expect((await s.call('Users', 'getSharQr', { token: vip, shareUrl })).body).toMatchObject({ success: false, operationMsg: msg })
   })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import type { AppServices } from '@/services/types'
-import { shareCardToWechat } from './shareCard'
+import { useShareCardPanel } from './shareCard'
 import { packageShareLink, type PackageRecord } from './packages'
 
 /** The share panel of a package detail and its WeChat share to a chat. */
@@ -11,33 +11,17 @@ export function createPackageShare(app: AppServices, pkg: () => Pick<PackageReco
     sharing: false,
   })
 
+  const panel = useShareCardPanel(app, state, () => {
+    const p = pkg()
+    return p && { href: packageShareLink(app.config.baseURL, p.id, app.store.userInfo.user_id), title: p.title, summary: p.brief, picture: p.goods_icon }
+  })
+
   return {
     state,
-    open(): void {
-      state.shareModel = true
-    },
-    close(): void {
-      state.shareModel = false
-    },
+    open: panel.open,
+    close: panel.close,
     /** "微信": a web page card of the package, carrying the member's id */
-    async onChat(): Promise<void> {
-      if (state.sharing) return
-      if (!app.nav.ensureLogin()) return
-      const p = pkg()
-      if (!p) return
-      state.sharing = true
-      try {
-        await shareCardToWechat(app, 'WXSceneSession', {
-          href: packageShareLink(app.config.baseURL, p.id, app.store.userInfo.user_id),
-          title: p.title,
-          summary: p.brief,
-          picture: p.goods_icon,
-        })
-      } finally {
-        state.sharing = false
-        state.shareModel = false
-      }
-    },
+    onChat: () => panel.share('WXSceneSession'),
   }
 }
 

@@ -1,5 +1,8 @@
 import type { KeyValueBackend } from '@/platform/storage/types'
 import type { StorageKey, StoredValues } from './storageKeys'
+import { memoryBackend } from '@/platform/storage/memory'
+
+export { memoryBackend }
 
 /** Synchronous reads from an in-memory copy; writes persist in the background. */
 export interface StorageService {
@@ -13,20 +16,6 @@ export interface StorageService {
   keys(): string[]
   /** resolves when every write so far has reached the backend */
   flush(): Promise<void>
-}
-
-export function memoryBackend(initial: Record<string, string> = {}): KeyValueBackend & { data: Record<string, string> } {
-  const data = { ...initial }
-  return {
-    data,
-    load: async () => ({ ...data }),
-    set: async (key, value) => {
-      data[key] = value
-    },
-    remove: async (key) => {
-      delete data[key]
-    },
-  }
 }
 
 function decode(text: string): unknown {

@@ -1,10 +1,11 @@
 import type { UserRecord } from '@/store/types'
+import { SECURE_KEYS, SessionKeys } from '../config/sessionKeys'
+
+export { SECURE_KEYS }
 
 /** Every local storage key the app uses. */
 export const StorageKeys = {
-  token: 'token_key',
-  userCookie: 'cookie_key',
-  setCookie: 'cookieKey',
+  ...SessionKeys,
   userInfo: 'userInfo',
   inviter: 'formUserID',
   loginBtnConfig: 'loginBtnConfig',
@@ -44,6 +45,3 @@ export interface StoredValues {
   /** banners and menu of the last successful configuration reply, and when it came */
   index_config_cache: { savedAt: number; retList: { index_top_flash?: unknown; navMenuList?: unknown } }
 }
-
-/** Keys kept in the phone's secure storage on native builds. */
-export const SECURE_KEYS: readonly string[] = [StorageKeys.token, StorageKeys.userCookie, StorageKeys.setCookie]

@@ -3,16 +3,20 @@ import type { BaseConfigRecord } from './index'
 import type { HttpResponse, HttpTransport } from '@/platform/http/types'
 import type { UiService } from '@/platform/ui/types'
 import type { PlatformName } from '@/platform/device/types'
-import type { StorageService } from '@/common/storage'
-import { StorageKeys } from '@/common/storageKeys'
-import { isSessionText } from '@/common/session'
+import { SessionKeys as StorageKeys, isSessionText } from './sessionKeys'
 import { NETWORK_TIMEOUT } from './index'
 import { isTrueFlag as isTrue } from './envelope'
+
+/** What the request module reads and writes of the app's storage: the session it sends and captures. */
+export interface SessionStorage {
+  getText(key: string): string
+  set(key: string, value: unknown): void
+}
 
 export interface RequestDeps {
   config: BaseConfigRecord
   transport: HttpTransport
-  storage: () => StorageService
+  storage: () => SessionStorage
   ui: () => UiService
   /** the app store's logout, run on the expired-session reply */
   logout: () => void

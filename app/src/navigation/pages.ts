@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import builtViewPaths from 'virtual:qilan/built-views'
 import EntryView from '../pages/index/index.vue'
+import { importOnce } from '@/lib/loadOnce'
 
 /**
  * 'default': the page frame's bar with the title and a back arrow; 'none': the screen draws its own
@@ -72,18 +73,8 @@ export const tabBar = {
 // The entry screen opens at every start: its view ships with the start-up code. The others'
 // loaders form a table of their own, fetched when the member first touches the screen (or a
 // screen is opened), so the first load carries only the names of the screens that exist.
-let loaders: Promise<Record<string, ViewLoader>> | undefined
 /** Starts fetching the table of screen loaders; resolves with it. */
-export function loadViewTable(): Promise<Record<string, ViewLoader>> {
-  loaders ??= import('./viewLoaders').then(
-    (m) => m.viewLoaders,
-    (err: unknown) => {
-      loaders = undefined
-      throw err
-    },
-  )
-  return loaders
-}
+export const loadViewTable: () => Promise<Record<string, ViewLoader>> = importOnce(() => import('./viewLoaders'), (m) => m.viewLoaders)
 
 function fromTable(key: string): ViewLoader {
   return async () => {

@@ -1,3 +1,5 @@
+import { loadOnce } from '@/lib/loadOnce'
+
 /** The methods of a service, named once, so a facade cannot leave one out. */
 export type MethodNames<T> = { readonly [K in keyof T]: true }
 
@@ -7,12 +9,7 @@ export type MethodNames<T> = { readonly [K in keyof T]: true }
  * A failed load is tried again at the next call.
  */
 export function lazyService<T extends object>(methods: MethodNames<T>, load: () => Promise<T>): T {
-  let loading: Promise<T> | undefined
-  const service = () =>
-    (loading ??= load().catch((err: unknown) => {
-      loading = undefined
-      throw err
-    }))
+  const service = loadOnce(load)
   const facade: Record<string, (...args: unknown[]) => Promise<unknown>> = {}
   for (const name of Object.keys(methods)) {
     facade[name] = async (...args) => {

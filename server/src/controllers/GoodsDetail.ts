@@ -101,13 +101,7 @@ export const GoodsDetail: Controller = {
 
   getshareqr(ctx) {
     const member = ctx.member()
-    const shareUrl = ctx.p.text('shareUrl', {
-      max: 300,
-      required: true,
-      missing: '分享地址不能为空',
-      invalid: '分享地址有误',
-      pattern: /^https?:\/\/[^\s"'<>`?#]+$/,
-    })
+    const shareUrl = ctx.p.shareUrl()
     const g = goodsOnSale(ctx.db, ctx.p.id('goods_id', '商品参数有误'))
     if (!g) refuse(GOODS_MISSING)
     const link = `${shareUrl.replace(/\/+$/, '')}/index.php/Goods/detail?id=${g.id}&fromuid=${member.user_id}`

@@ -315,14 +315,9 @@ export const Users: Controller = {
 
   getSharQr(ctx) {
     const member = ctx.member()
-    const shareUrl = ctx.p.text('shareUrl', {
-      max: 300,
-      required: true,
-      missing: '分享地址不能为空',
-      invalid: '分享地址有误',
-      pattern: /^https?:\/\/[^\s"'<>`]+$/,
-    })
-    const link = `${shareUrl}${shareUrl.includes('?') ? '&' : '?'}fromuid=${member.user_id}`
+    // the same address rule as the goods poster's: no query or fragment of the caller's
+    const shareUrl = ctx.p.shareUrl()
+    const link = `${shareUrl}?fromuid=${member.user_id}`
     // the poster's name is random and kept, so posters cannot be found by walking member ids
     ctx.db
       .prepare(

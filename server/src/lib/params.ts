@@ -120,6 +120,21 @@ export class Params {
     return v
   }
 
+  /**
+   * The address of the web share site a share link starts from (`shareUrl`): http or https, with no
+   * query and no fragment, so the member id the server appends stays in the query a scanner opens,
+   * and no quote, bracket or space, since the link is drawn into an SVG poster.
+   */
+  shareUrl(name = 'shareUrl'): string {
+    return this.text(name, {
+      max: 300,
+      required: true,
+      missing: '分享地址不能为空',
+      invalid: '分享地址有误',
+      pattern: /^https?:\/\/[^\s"'<>`?#]+$/,
+    })
+  }
+
   smsCode(name: string): string {
     return this.text(name, {
       max: 8,

@@ -1,22 +1,11 @@
 import { onBeforeUnmount, ref, shallowRef, watch, type Component } from 'vue'
-
-let loading: Promise<Component> | undefined
+import { importOnce } from '@/lib/loadOnce'
 
 /**
  * The banner strip's code. Until it is drawn the screen shows the first banner as a plain picture in
  * the same place (with the strip's dots), which is all the strip shows before its first turn.
  */
-export function loadCarousel(): Promise<Component> {
-  loading ??= import('./IndexCarousel.vue').then(
-    (m) => m.default,
-    (err: unknown) => {
-      // the next try loads it again
-      loading = undefined
-      throw err
-    },
-  )
-  return loading
-}
+export const loadCarousel: () => Promise<Component> = importOnce(() => import('./IndexCarousel.vue'), (m) => m.default)
 
 /**
  * In the home screen's setup: the banner strip, fetched for its first turn, one `interval` after the

@@ -1,20 +1,13 @@
 import { shallowRef, watch, type Component, type ShallowRef } from 'vue'
 import { showToastMsg } from '@/common/common'
+import { importOnce } from '@/lib/loadOnce'
 
 /**
  * The loader of a part a screen shows only after a tap (a pop-up, a sheet, a picker): its code is
  * fetched the first time it is asked for, once, and a failed fetch is tried again next time.
  */
 export function onDemand(load: () => Promise<{ default: Component }>): () => Promise<Component> {
-  let loading: Promise<Component> | undefined
-  return () =>
-    (loading ??= load().then(
-      (m) => m.default,
-      (err: unknown) => {
-        loading = undefined
-        throw err
-      },
-    ))
+  return importOnce(load, (m) => m.default)
 }
 
 /**

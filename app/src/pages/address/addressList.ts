@@ -1,20 +1,15 @@
 import { computed } from 'vue'
 import type { AppServices } from '@/services/types'
 import { usePagedList } from '@/common/usePagedList'
-import { addressLine, addressOf, isDefaultAddress, type AddressRecord } from '@/common/address'
+import { addressLine, addressOf, isDefaultAddress } from '@/common/address'
+import type { AddressRow } from '@/domain/address'
+export type { AddressRow } from '@/domain/address'
 
 export const EDITOR_URL = '/pages/address/addressManage'
 
 /** The editor for one address, or for a new one without an id. */
 export function editorUrl(addressId?: unknown): string {
   return addressId === undefined ? EDITOR_URL : `${EDITOR_URL}?addressid=${encodeURIComponent(String(addressId))}`
-}
-
-/** A row as the list and the chooser draw it. */
-export interface AddressRow {
-  record: AddressRecord
-  line: string
-  isDefault: boolean
 }
 
 /** The member's addresses, a page at a time; every reach of the bottom asks again. */

@@ -4,11 +4,11 @@ import type { Query } from '@/navigation/types'
 import { isSuccess } from '@/config/envelope'
 import { isEmpty, number_format, previewImages, serverURL, showToastMsg } from '@/common/common'
 import { levelOf } from '@/common/globals'
-import { externalHref } from '@/common/richText'
+import { useDetailPage } from '@/common/useDetailPage'
 import { SELECT_FORM_DATA_EVENT } from '@/common/events'
 import { useSpecChoice, type SpecGroup, type SpecProduct, type SpecValue } from '@/common/useSpecChoice'
 import { createSheetPhase, type SheetPhase } from '@/common/sheetPhase'
-import { createGoodsShare } from './detailShare'
+import { createGoodsShare } from '@/common/goodsShare'
 
 /** The panel's leaving animation. */
 export const PANEL_LEAVE_MS = 250
@@ -120,6 +120,11 @@ export function createGoodsDetailScreen(app: AppServices) {
   // a request while the panel is leaving is ignored
   const panel = createSheetPhase(state, 'specClass', PANEL_LEAVE_MS, { ignoreWhileLeaving: true })
   const { open: openPanel, close: closePanel } = panel
+  const page = useDetailPage(app, state, [
+    { open: () => share.state.shareModel, close: () => share.close() },
+    { open: () => share.state.maskShow, close: () => share.closePoster() },
+    { open: () => state.specClass === 'show', close: () => closePanel() },
+  ])
   let stopListening: (() => void) | undefined
 
   function onDetail(d: GoodsDetailRecord): void {
@@ -212,20 +217,13 @@ export function createGoodsDetailScreen(app: AppServices) {
         state.isFormSelect = true
       })
       if (app.globals.isPad) state.swiperHeight = SWIPER_HEIGHT_PAD
-      if (isEmpty(query.id)) {
-        state.loading = false
-        showToastMsg('数据有误!')
-        return
-      }
-      state.goods_id = query.id
+      const id = page.idOf(query)
+      if (id === undefined) return
+      state.goods_id = id
       loadDetail()
     },
-    onShow() {
-      state.visible = true
-    },
-    onHide() {
-      state.visible = false
-    },
+    onShow: page.onShow,
+    onHide: page.onHide,
     onUnload() {
       // the form list answers this screen only while it lives
       stopListening?.()
@@ -235,33 +233,13 @@ export function createGoodsDetailScreen(app: AppServices) {
     onPageScroll(e: { scrollTop: number }) {
       state.scrollTop = e.scrollTop
     },
-    onBackPress(): boolean {
-      if (share.state.shareModel) {
-        share.close()
-        return true
-      }
-      if (share.state.maskShow) {
-        share.closePoster()
-        return true
-      }
-      if (state.specClass === 'show') {
-        closePanel()
-        return true
-      }
-      return false
-    },
+    onBackPress: page.onBackPress,
 
-    onSwiperChange(index: number) {
-      state.swiperCurrent = index
-    },
+    onSwiperChange: page.onSwiperChange,
     onPreviewPanelPicture() {
       if (state.selectProductItemImg) previewImages([state.selectProductItemImg], 0)
     },
-    /** a link tapped in the description opens in the system browser */
-    onTapLink(href: string | null) {
-      const url = externalHref(href)
-      if (url) app.platform.links.openExternal(url).catch(() => undefined)
-    },
+    onTapLink: page.onTapLink,
 
     onHome: () => app.nav.switchTab('/pages/index/index'),
     onCart: () => app.nav.switchTab('/pages/cart/cart'),

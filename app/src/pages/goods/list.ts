@@ -4,6 +4,8 @@ import type { Query } from '@/navigation/types'
 import { isSuccess } from '@/config/envelope'
 import { isEmpty, number_format, serverURL, showToastMsg } from '@/common/common'
 import { listRows, usePagedList, type LoadStatus } from '@/common/usePagedList'
+import type { GoodsListRow, MpTitles } from '@/domain/goods'
+export type { GoodsListRow, MpTitles } from '@/domain/goods'
 
 /** The list's footer: more may follow, a page is on its way, the last page has come. */
 export type LoadingType = 'more' | 'loading' | 'nomore'
@@ -17,27 +19,6 @@ export interface GoodsClass {
   id: number | string
   title: string
   pid: number | string
-}
-
-/** The three-piece name; a piece is present only when it has text. */
-export interface MpTitles {
-  left?: string
-  center?: string
-  right?: string
-}
-
-/** A goods row with its pictures absolute and its price formatted. */
-export interface GoodsListRow {
-  id: number | string
-  small_images_thumb: string
-  small_images: string
-  title: string
-  /** null when the goods has no three-piece name: `title` is shown */
-  mp_titles: MpTitles | null
-  mp_titles_color: string
-  brief: string
-  /** formatted: two decimals, cut down, "," between thousands */
-  calculatedPrice: string
 }
 
 export interface AdBanner {

@@ -1,12 +1,13 @@
 import { computed, reactive } from 'vue'
 import type { AppServices } from '@/services/types'
 import { isSuccess } from '@/config/envelope'
-import { number_format, showToastMsg } from '@/common/common'
+import { showToastMsg } from '@/common/common'
 import { usePagedList, type PagedList } from '@/common/usePagedList'
 import { usePayment } from '@/common/payment/usePayment'
 import { ORDER_CANCEL, ORDER_PAID, ORDER_RECEIPTED } from '@/common/orderStatus'
 import { logisticsUrl, ORDER_TABS, orderRowOf, TAB_ALL, TAB_SHIPED, TAB_UNPAY, type OrderRow } from './orderRows'
 import { useOrderUpdate } from './orderUpdate'
+import { loadBalanceHints } from '@/common/payment/balanceHints'
 
 /** The tab of the entry `tabCurrent`: 0 to 4, 0 when absent or unreadable. */
 export function tabOf(text: string | undefined): number {
@@ -88,16 +89,7 @@ export function createOrderScreen(app: AppServices) {
     return state.current
   }
 
-  function loadHints(): void {
-    app.request<{ currency?: unknown; user_money?: unknown }>({
-      url: '/api.php?c=Money&a=loadJiangJin',
-      success: (res) => {
-        if (!isSuccess(res)) return showToastMsg(res.operationMsg)
-        state.user_currency = number_format(res.retList?.currency)
-        state.user_money = number_format(res.retList?.user_money)
-      },
-    })
-  }
+  const loadHints = () => loadBalanceHints(app, state)
 
   return {
     state,

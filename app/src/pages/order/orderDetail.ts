@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue'
 import type { AppServices } from '@/services/types'
 import { isSuccess } from '@/config/envelope'
-import { isEmpty, number_format, serverURL, showToastMsg, timeToDate } from '@/common/common'
+import { isEmpty, serverURL, showToastMsg, timeToDate } from '@/common/common'
 import { usePayment } from '@/common/payment/usePayment'
 import { logisticsUrl } from './orderRows'
 import { useOrderUpdate } from './orderUpdate'
+import { loadBalanceHints } from '@/common/payment/balanceHints'
 
 /** What the detail's action bar offers: one state per order status (6 is the refund). */
 export type ActionState = 'none' | 'unpaid' | 'paying' | 'paid' | 'shipped' | 'received' | 'completed' | 'refunded' | 'cancelled'
@@ -127,16 +128,7 @@ export function createOrderDetailScreen(app: AppServices) {
     })
   }
 
-  function loadHints(): void {
-    app.request<{ currency?: unknown; user_money?: unknown }>({
-      url: '/api.php?c=Money&a=loadJiangJin',
-      success: (res) => {
-        if (!isSuccess(res)) return showToastMsg(res.operationMsg)
-        state.user_currency = number_format(res.retList?.currency)
-        state.user_money = number_format(res.retList?.user_money)
-      },
-    })
-  }
+  const loadHints = () => loadBalanceHints(app, state)
 
   const payment = usePayment(app, {
     payUrl: '/api.php?c=Car&a=gotoPay4Order',

@@ -10,23 +10,8 @@ import {
   ORDER_UNPAY,
   isOrderStatus,
 } from '@/common/orderStatus'
-
-/** A row of "/api.php?c=Order&a=loadData". */
-export interface OrderRow {
-  order_id: number | string
-  order_sn: string
-  goods_type: number | string
-  store_name: string
-  order_status: number | string
-  order_status_f: string
-  goods_pic: string
-  title: string
-  goods_nums: number | string
-  order_mount: string
-  invoice_no: string
-  invoice_name: string
-  [field: string]: unknown
-}
+import type { OrderRow, RowActions } from '@/domain/orders'
+export { ACTION_TEXT, type OrderAction, type OrderRow, type RowActions } from '@/domain/orders'
 
 function text(v: unknown): string {
   return isEmpty(v) ? '' : String(v)
@@ -64,14 +49,6 @@ export const TAB_UNPAY = 1
 export const TAB_SHIPED = 3
 export const TAB_COMPLETED = 4
 
-export type OrderAction = 'cancel' | 'pay' | 'track' | 'receipt' | 'delete'
-
-/** What a row's action area shows: its buttons, then a label. */
-export interface RowActions {
-  buttons: OrderAction[]
-  label: string
-}
-
 /** A row's buttons and label, by the tab it is on and its status. */
 export function rowActions(tab: number, row: Pick<OrderRow, 'order_status' | 'order_status_f'>): RowActions {
   const is = (s: Parameters<typeof isOrderStatus>[1]) => isOrderStatus(row.order_status, s)
@@ -89,14 +66,6 @@ export function rowActions(tab: number, row: Pick<OrderRow, 'order_status' | 'or
   if (is(ORDER_REFUND)) return { buttons: ['track'], label: row.order_status_f || '已退款' }
   if (is(ORDER_CANCEL)) return { buttons: [], label: '已取消' }
   return { buttons: [], label: '' }
-}
-
-export const ACTION_TEXT: Record<OrderAction, string> = {
-  cancel: '取消订单',
-  pay: '去支付',
-  track: '查看物流',
-  receipt: '确认收货',
-  delete: '删除订单',
 }
 
 /** The delivery track of an order, its values encoded. */

@@ -3,7 +3,7 @@ import type { AppServices } from '@/services/types'
 import type { Query } from '@/navigation/types'
 import { isSuccess } from '@/config/envelope'
 import { isEmpty, showToastMsg } from '@/common/common'
-import { externalHref } from '@/common/richText'
+import { useDetailPage } from '@/common/useDetailPage'
 import { checkOutUrl, olderCarouselOf, packageInfoOf, selectionText, type IncludedGoods, type PackageAttribute, type PackageInfo } from '@/common/packages'
 import { createPackageShare } from '@/common/packageShare'
 import { createSheetPhase, type SheetPhase } from '@/common/sheetPhase'
@@ -46,6 +46,12 @@ export function createOlderPackageDetailScreen(app: AppServices) {
   const share = createPackageShare(app, () => state.detail)
   const panel = createSheetPhase(state, 'specClass', PANEL_LEAVE_MS)
   const { open: openPanel, close: closePanel } = panel
+  const page = useDetailPage(app, state, [
+    { open: () => share.state.shareModel, close: () => share.close() },
+    { open: () => state.specClass === 'show', close: () => closePanel() },
+  ], () => {
+    if (!isEmpty(state.packageId)) loadDetail()
+  })
   let generation = 0
   let toastTimer: ReturnType<typeof setTimeout> | undefined
 
@@ -74,38 +80,18 @@ export function createOlderPackageDetailScreen(app: AppServices) {
     share,
     onLoad(query: Query) {
       // an empty id is never asked for: the server could only refuse it
-      if (isEmpty(query.id)) return showToastMsg('数据有误!')
-      state.packageId = query.id
+      const id = page.idOf(query)
+      if (id !== undefined) state.packageId = id
     },
-    onShow() {
-      state.visible = true
-      if (!isEmpty(state.packageId)) loadDetail()
-    },
-    onHide() {
-      state.visible = false
-    },
+    onShow: page.onShow,
+    onHide: page.onHide,
     onUnload() {
       panel.dispose()
       if (toastTimer) clearTimeout(toastTimer)
     },
-    onBackPress(): boolean {
-      if (share.state.shareModel) {
-        share.close()
-        return true
-      }
-      if (state.specClass === 'show') {
-        closePanel()
-        return true
-      }
-      return false
-    },
-    onSwiperChange(index: number) {
-      state.swiperCurrent = index
-    },
-    onTapLink(href: string | null) {
-      const url = externalHref(href)
-      if (url) app.platform.links.openExternal(url).catch(() => undefined)
-    },
+    onBackPress: page.onBackPress,
+    onSwiperChange: page.onSwiperChange,
+    onTapLink: page.onTapLink,
     onHome: () => app.nav.switchTab('/pages/index/index'),
     onCart: () => app.nav.switchTab('/pages/cart/cart'),
     onCollect() {

@@ -17,26 +17,8 @@ import {
   type OrderStatus,
 } from '@/common/orderStatus'
 import { logisticsUrl } from '@/pages/order/orderRows'
-
-/** A row of "/api.php?c=Package&a=loadPackageOrder4Mine" and of "/api.php?c=Package&a=loadPackageOrderToDoList". */
-export interface PackageOrderRow {
-  package_order_id: number | string
-  package_order_sn: string
-  /** the delivery order; empty until the order is paid */
-  order_id: number | string
-  order_status: number | string
-  order_status_f: string
-  title: string
-  goods_pic: string
-  goods_nums: number | string
-  order_mount: string
-  user_name: string
-  parent_phone: string
-  mobile: string
-  invoice_no: string
-  invoice_name: string
-  [field: string]: unknown
-}
+import type { PackageAction, PackageOrderRow, PackageRowActions, PackageTab } from '@/domain/packageOrders'
+export type { PackageAction, PackageOrderRow, PackageRowActions, PackageTab } from '@/domain/packageOrders'
 
 const text = (v: unknown): string => (isEmpty(v) && v !== 0 ? '' : String(v))
 
@@ -60,12 +42,6 @@ export function packageOrderRowOf(raw: Record<string, unknown>): PackageOrderRow
   }
 }
 
-export interface PackageTab {
-  label: string
-  /** the status asked for; undefined: every status */
-  filter: OrderStatus | undefined
-}
-
 /** The member's own orders: five tabs. */
 export const OWN_TABS: readonly PackageTab[] = [
   { label: '全部', filter: undefined },
@@ -82,14 +58,6 @@ export const TODO_TABS: readonly PackageTab[] = [
 ]
 export const TAB_ALL = 0
 export const TAB_UNPAY = 1
-
-export type PackageAction = 'delete' | 'pay' | 'track'
-
-/** A row's buttons, then a label. */
-export interface PackageRowActions {
-  buttons: PackageAction[]
-  label: string
-}
 
 type StatusRow = Pick<PackageOrderRow, 'order_status' | 'order_status_f'>
 type StatusActions = Partial<Record<OrderStatus, PackageRowActions | ((row: StatusRow) => PackageRowActions)>>

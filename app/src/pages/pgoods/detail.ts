@@ -3,7 +3,7 @@ import type { AppServices } from '@/services/types'
 import type { Query } from '@/navigation/types'
 import { isSuccess } from '@/config/envelope'
 import { isEmpty, showToastMsg } from '@/common/common'
-import { externalHref } from '@/common/richText'
+import { useDetailPage } from '@/common/useDetailPage'
 import { carouselOf, checkOutUrl, packageInfoOf, type PackageInfo } from '@/common/packages'
 import { usePackageChoice } from '@/common/usePackageChoice'
 import { createPackageShare } from '@/common/packageShare'
@@ -35,6 +35,13 @@ export function createPackageDetailScreen(app: AppServices) {
 
   const panel = createSheetPhase(state, 'specClass', PANEL_LEAVE_MS)
   const { open: openPanel, close: closePanel } = panel
+  const page = useDetailPage(app, state, [
+    { open: () => share.state.shareModel, close: () => share.close() },
+    { open: () => state.specClass === 'show', close: () => closePanel() },
+  ], () => {
+    // every show replaces the package, its carousel and the choices made
+    if (!isEmpty(state.packageId)) loadDetail()
+  })
   let generation = 0
 
   function onDetail(info: PackageInfo): void {
@@ -89,47 +96,21 @@ export function createPackageDetailScreen(app: AppServices) {
     share,
 
     onLoad(query: Query) {
-      if (isEmpty(query.id)) {
-        state.loading = false
-        showToastMsg('数据有误!')
-        return
-      }
-      state.packageId = query.id
+      const id = page.idOf(query)
+      if (id !== undefined) state.packageId = id
     },
-    onShow() {
-      state.visible = true
-      // every show replaces the package, its carousel and the choices made
-      if (!isEmpty(state.packageId)) loadDetail()
-    },
-    onHide() {
-      state.visible = false
-    },
+    onShow: page.onShow,
+    onHide: page.onHide,
     onUnload() {
       panel.dispose()
     },
     onPageScroll(e: { scrollTop: number }) {
       state.scrollTop = e.scrollTop
     },
-    onBackPress(): boolean {
-      if (share.state.shareModel) {
-        share.close()
-        return true
-      }
-      if (state.specClass === 'show') {
-        closePanel()
-        return true
-      }
-      return false
-    },
+    onBackPress: page.onBackPress,
 
-    onSwiperChange(index: number) {
-      state.swiperCurrent = index
-    },
-    /** a link tapped in the description opens in the system browser */
-    onTapLink(href: string | null) {
-      const url = externalHref(href)
-      if (url) app.platform.links.openExternal(url).catch(() => undefined)
-    },
+    onSwiperChange: page.onSwiperChange,
+    onTapLink: page.onTapLink,
 
     /** "立即抢购" */
     onBuy() {

@@ -1,6 +1,6 @@
 import type { KeyValueBackend } from './types'
 import { createWebBackend } from './web'
-import { memoryBackend } from '@/common/storage'
+import { memoryBackend } from './memory'
 
 export type { KeyValueBackend } from './types'
 

@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences'
 import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin'
-import { SECURE_KEYS } from '@/common/storageKeys'
+import { SECURE_KEYS } from '@/config/sessionKeys'
 import type { KeyValueBackend } from './types'
 import { createRoutedBackend } from './composite'
 

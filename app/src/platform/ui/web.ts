@@ -1,15 +1,16 @@
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, UiService } from './types'
 import { appTapWatch } from './tapWatch'
-
-type VantUi = typeof import('./vant')
+import { importOnce } from '@/lib/loadOnce'
 
 /**
  * Toasts, dialogs, the one blocking indicator, action sheets and the picture viewer, drawn with
- * Vant. Each piece loads on first use so the first screen does not carry it.
+ * Vant. Each piece loads on first use so the first screen does not carry it; a piece that failed
+ * to load is asked for again by the next use, so one lost fetch does not silence every later toast.
  */
 export function createWebUi(): UiService {
-  let vant: Promise<VantUi> | undefined
-  const load = (): Promise<VantUi> => (vant ??= import('./vant'))
+  const load = importOnce(() => import('./vant'))
+  const loadActionSheet = importOnce(() => import('./actionSheet'))
+  const loadPreview = importOnce(() => import('./preview'))
 
   // the indicator is shown and hidden synchronously by callers, while Vant may still be loading
   let loadingTicket = 0
@@ -48,12 +49,12 @@ export function createWebUi(): UiService {
     },
     async actionSheet(options: ActionSheetOptions): Promise<number> {
       if (options.items.length === 0) return -1
-      const { openActionSheet } = await import('./actionSheet')
+      const { openActionSheet } = await loadActionSheet()
       return openActionSheet(options)
     },
     previewImages(urls: string[], index: number) {
       if (urls.length === 0) return
-      import('./preview')
+      loadPreview()
         .then((m) => m.preview(urls, index))
         .catch((err: unknown) => console.error('picture viewer failed', err))
     },

@@ -2,6 +2,7 @@ import type { UiService } from '../ui/types'
 import type { LinksService } from '../links/types'
 import type { UpdaterService } from './types'
 import type { UpdateSource } from './source'
+import { importOnce } from '@/lib/loadOnce'
 
 /**
  * A web build is updated by reloading; only a manual check has something to say. Without an
@@ -15,15 +16,12 @@ export function createWebUpdater(ui: UiService, links: LinksService, source?: Up
       },
     }
   }
-  let updater: Promise<UpdaterService> | undefined
-  const load = () =>
-    (updater ??= import('./webChecker').then(({ createWebChecker }) => createWebChecker(ui, links, source)))
+  const load = importOnce(() => import('./webChecker'), ({ createWebChecker }) => createWebChecker(ui, links, source))
   return {
     check(manual = false) {
       load()
         .then((u) => u.check(manual))
         .catch((err: unknown) => {
-          updater = undefined
           console.warn('update check failed', err)
           if (manual) ui.toast('检查更新失败，请稍后重试')
         })

@@ -365,6 +365,19 @@ describe('goods detail: sharing', () => {
     expect(m.share.state.shareModel).toBe(false)
   })
 
+  it('a second tap while WeChat has the first share is ignored', async () => {
+    const { kit, m } = await open()
+    let answer: () => void = () => undefined
+    vi.mocked(kit.platform.share.wechat).mockImplementationOnce(() => new Promise<void>((resolve) => (answer = resolve)))
+    m.share.open()
+    const first = m.share.onChat()
+    await m.share.onMoments()
+    answer()
+    await first
+    expect(kit.platform.share.wechat).toHaveBeenCalledTimes(1)
+    expect(kit.toastTexts()).toEqual(['分享成功'])
+  })
+
   it('a cancelled share only closes the panel', async () => {
     const { kit, m } = await open()
     vi.mocked(kit.platform.share.wechat).mockRejectedValueOnce(new PlatformError('cancel', '已取消'))

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import type { AppServices } from '@/services/types'
-import type { WechatScene } from '@/platform/share/types'
 import { isSuccess } from '@/config/envelope'
 import { isEmpty, serverURL, showToastMsg } from '@/common/common'
-import { shareCardToWechat } from '@/common/shareCard'
+import { useShareCardPanel } from '@/common/shareCard'
 
 /** What the share panel needs to know of the goods. */
 export interface SharedGoods {
@@ -17,6 +16,8 @@ export interface SharedGoods {
 export function createGoodsShare(app: AppServices, goods: () => SharedGoods) {
   const state = reactive({
     shareModel: false,
+    /** a share is with WeChat */
+    sharing: false,
     maskShow: false,
     goodsShareImg: '',
     /** the poster is being fetched */
@@ -31,12 +32,10 @@ export function createGoodsShare(app: AppServices, goods: () => SharedGoods) {
     return `${app.config.baseURL}/index.php/Goods/detail?id=${encodeURIComponent(String(g.goods_id))}&fromuid=${encodeURIComponent(String(uid))}`
   }
 
-  async function wechat(scene: WechatScene): Promise<void> {
-    if (!app.nav.ensureLogin()) return
+  const panel = useShareCardPanel(app, state, () => {
     const g = goods()
-    await shareCardToWechat(app, scene, { href: shareLink(), title: g.title, summary: g.brief, picture: g.small_images })
-    state.shareModel = false
-  }
+    return { href: shareLink(), title: g.title, summary: g.brief, picture: g.small_images }
+  })
 
   function poster(): void {
     if (!app.nav.ensureLogin() || state.posterLoading) return
@@ -61,16 +60,12 @@ export function createGoodsShare(app: AppServices, goods: () => SharedGoods) {
 
   return {
     state,
-    open(): void {
-      state.shareModel = true
-    },
-    close(): void {
-      state.shareModel = false
-    },
+    open: panel.open,
+    close: panel.close,
     /** "微信" */
-    onChat: () => wechat('WXSceneSession'),
+    onChat: () => panel.share('WXSceneSession'),
     /** "朋友圈" */
-    onMoments: () => wechat('WXSceneTimeline'),
+    onMoments: () => panel.share('WXSceneTimeline'),
     /** "二维码海报" */
     onPoster: poster,
     /** a tap on the dimming layer around the poster */
