@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue'
 import type { AppServices } from '@/services/types'
-import { isSuccess } from '@/config/envelope'
 import { showToastMsg } from '@/common/common'
 import { usePagedList, type PagedList } from '@/common/usePagedList'
 import { usePayment } from '@/common/payment/usePayment'
