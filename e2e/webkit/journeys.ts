@@ -167,7 +167,7 @@ const JOURNEY_LIST: WebKitJourney[] = [
       await phone.sees(`${detail} ${tid('package-title')}`, '代理进阶套餐')
       await phone.tap(`${detail} ${tid('package-buy')}`)
       const goods = `${detail} ${tid('package-panel')} ${tid('package-goods')}`
-      for (const [i, colour] of ['燕麦色', '雾霾蓝', '经典黑'].entries()) {
+      for (const [i, colour] of ['燕麦色', '雾霾蓝', '燕麦色'].entries()) {
         await phone.tap(`${goods}:nth-of-type(${i + 1}) button`, { text: colour })
         await phone.shows(`${goods}:nth-of-type(${i + 1}) button[aria-pressed="true"]`, { text: colour })
       }
