@@ -1,14 +1,11 @@
 import { reactive } from 'vue'
 import type { AppServices } from '@/services/types'
-import type { Query } from '@/navigation/types'
-import { isSuccess } from '@/config/envelope'
-import { isEmpty, showToastMsg } from '@/common/common'
-import { useDetailPage } from '@/common/useDetailPage'
-import { checkOutUrl, olderCarouselOf, packageInfoOf, selectionText, type IncludedGoods, type PackageAttribute, type PackageInfo } from '@/common/packages'
-import { createPackageShare } from '@/common/packageShare'
-import { createSheetPhase, type SheetPhase } from '@/common/sheetPhase'
+import { showToastMsg } from '@/common/common'
+import { usePackageDetailPage } from '@/common/packageDetailPage'
+import { checkOutUrl, olderCarouselOf, selectionText, type IncludedGoods, type PackageAttribute, type PackageInfo } from '@/common/packages'
+import type { SheetPhase } from '@/common/sheetPhase'
 
-export const PANEL_LEAVE_MS = 250
+export { PANEL_LEAVE_MS } from '@/common/packageDetailPage'
 /** "规格选择未完成" waits this long, as the panel's own toast always has. */
 export const INCOMPLETE_TOAST_MS = 150
 
@@ -43,55 +40,24 @@ export function createOlderPackageDetailScreen(app: AppServices) {
     collected: true,
     visible: false,
   })
-  const share = createPackageShare(app, () => state.detail)
-  const panel = createSheetPhase(state, 'specClass', PANEL_LEAVE_MS)
-  const { open: openPanel, close: closePanel } = panel
-  const page = useDetailPage(app, state, [
-    { open: () => share.state.shareModel, close: () => share.close() },
-    { open: () => state.specClass === 'show', close: () => closePanel() },
-  ], () => {
-    if (!isEmpty(state.packageId)) loadDetail()
-  })
-  let generation = 0
+  const { share, panel, closePanel, hooks } = usePackageDetailPage(app, state, onDetail)
   let toastTimer: ReturnType<typeof setTimeout> | undefined
 
-  function loadDetail(): void {
-    const mine = ++generation
-    app.request<Record<string, unknown>>({
-      url: '/api.php?c=Package&a=loadPackageDetail4App',
-      data: { goods_id: state.packageId },
-      success: (res) => {
-        if (mine !== generation) return
-        if (!isSuccess(res)) return showToastMsg(res.operationMsg)
-        const ret = res.retList
-        if (!ret || typeof ret !== 'object' || Array.isArray(ret)) return
-        const info = packageInfoOf(ret)
-        state.goodsPics = olderCarouselOf(info)
-        state.swiperLength = state.goodsPics.length
-        state.swiperCurrent = 0
-        state.giveGoods = info.give_goods
-        state.detail = info
-      },
-    })
+  function onDetail(info: PackageInfo): void {
+    state.goodsPics = olderCarouselOf(info)
+    state.swiperLength = state.goodsPics.length
+    state.swiperCurrent = 0
+    state.giveGoods = info.give_goods
+    state.detail = info
   }
 
   return {
     state,
-    share,
-    onLoad(query: Query) {
-      // an empty id is never asked for: the server could only refuse it
-      const id = page.idOf(query)
-      if (id !== undefined) state.packageId = id
-    },
-    onShow: page.onShow,
-    onHide: page.onHide,
+    ...hooks,
     onUnload() {
       panel.dispose()
       if (toastTimer) clearTimeout(toastTimer)
     },
-    onBackPress: page.onBackPress,
-    onSwiperChange: page.onSwiperChange,
-    onTapLink: page.onTapLink,
     onHome: () => app.nav.switchTab('/pages/index/index'),
     onCart: () => app.nav.switchTab('/pages/cart/cart'),
     onCollect() {
@@ -101,11 +67,8 @@ export function createOlderPackageDetailScreen(app: AppServices) {
     onBuy() {
       if (!app.nav.ensureLogin() || !state.detail) return
       if (state.giveGoods.length === 0) return app.nav.push(checkOutUrl(state.detail.id, ''))
-      if (state.specClass === 'none') openPanel()
-      else if (state.specClass === 'show') closePanel()
+      hooks.togglePanel()
     },
-    openPanel,
-    closePanel,
     /** a chip: the only choice of its attribute, or none when it was the choice already */
     onChooseValue(attribute: PackageAttribute, value: OptionValue) {
       const was = value.selected === true
