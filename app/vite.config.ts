@@ -3,6 +3,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import { insecureBaseUrlReason } from './src/config/baseUrlRule.ts'
 import { iconFontAsFile } from './build/iconFont.ts'
 import { iconGlyphs } from './build/iconGlyphs.ts'
@@ -13,10 +15,13 @@ import { earlyStartInline } from './build/earlyStart.ts'
 import { splashFirst } from './build/splashFirst.ts'
 import { compileHints } from './build/compileHints.ts'
 import { builtViews } from './build/builtViews.ts'
+import { themeValues } from './build/themeValues.ts'
 import { pageErrorsInline } from './build/pageErrors.ts'
 import { floorTargets } from './build/engineFloor.mjs'
 
 const standIn = 'http://127.0.0.1:8080'
+// Vant's own styles and scripts, which name variables of the theme too
+const vantStyles = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
 
 export default defineConfig(({ command, mode }) => {
   if (command === 'build' && mode === 'production') {
@@ -35,6 +40,7 @@ export default defineConfig(({ command, mode }) => {
       preloadScreen('src/pages/index/index.vue'),
       splashFirst(),
       compileHints(),
+      themeValues(fileURLToPath(new URL('.', import.meta.url)), vantStyles),
       installableApp(),
       precompress(),
       pageErrorsInline(),
