@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import { openAddress, screen, toast } from '../support/app'
+import { DEMO, openAddress, screen, settledStack, signInWithPassword, toast } from '../support/app'
 
 const DETAIL = 'pages/goods/detail'
 // with the query of a fetch asked for afresh
 const SHARE_PANEL = /\/assets\/GoodsSharePanel-[\w-]+\.js(\?.*)?$/
 const VANT_UI = /\/assets\/vant-[\w-]+\.js(\?.*)?$/
+const SETTINGS_VIEW = /\/assets\/set-[\w-]+\.js(\?.*)?$/
 
 /**
  * A chunk whose fetches fail while `down` is true (Vite's preload link and the import itself), as
@@ -62,4 +63,27 @@ test('toasts still show after the first fetch of their chunk failed', async ({ p
   await detail.getByTestId('goods-share-float').click()
   await expect(toast(page, '网络请求失败')).toBeVisible()
   expect(vant.fetches).toBeGreaterThan(0)
+})
+
+test('a screen whose chunk could not be fetched leaves the member where they were, with a toast; the same tap opens it next time', async ({ page }) => {
+  const user = await signInWithPassword(page, DEMO.level10.phone, DEMO.level10.password)
+  const view = await flakyChunk(page, SETTINGS_VIEW)
+  const onUserCentre = async () => {
+    await settledStack(page)
+    await expect(screen(page, 'pages/user/user')).toBeVisible()
+    await expect(page).toHaveURL(/#\/pages\/user\/user$/)
+  }
+  await onUserCentre()
+
+  await user.getByTestId('user-settings').click()
+  await expect(toast(page, '网络请求失败')).toBeVisible()
+  expect(view.failed).toBeGreaterThan(0)
+  await onUserCentre()
+  await expect(page.locator('section.page-layer[data-page="pages/set/set"]')).toHaveCount(0)
+
+  view.down = false
+  await user.getByTestId('user-settings').click()
+  await expect(screen(page, 'pages/set/set').getByText('账号与安全')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/set\/set$/)
+  expect(view.fetches).toBeGreaterThan(0)
 })

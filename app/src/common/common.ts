@@ -11,6 +11,12 @@ export function isEmpty(value: unknown): boolean {
   return value === '无' || value === 'undefined' || value === 'null'
 }
 
+/** Tells the member that a piece of the app's code could not be fetched; its next use asks again. */
+export function showCodeFetchFailed(what: string, err: unknown): void {
+  console.error(`${what} could not be loaded`, err)
+  showToastMsg('网络请求失败')
+}
+
 /** Shows a toast; nothing for an empty message. */
 export function showToastMsg(
   message: unknown,

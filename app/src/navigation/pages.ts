@@ -76,11 +76,14 @@ export const tabBar = {
 /** Starts fetching the table of screen loaders; resolves with it. */
 export const loadViewTable: () => Promise<Record<string, ViewLoader>> = importOnce(() => import('./viewLoaders'), (m) => m.viewLoaders)
 
+// the table is awaited apart: a fetch of the view's own chunk afresh must not ask for the table's
 function fromTable(key: string): ViewLoader {
+  let view: ViewLoader | undefined
   return async () => {
     const load = (await loadViewTable())[key]
     if (!load) throw new Error(`no loader for ${key}`)
-    return load()
+    view ??= importOnce(load)
+    return view()
   }
 }
 
@@ -88,7 +91,7 @@ const views: Record<string, ViewLoader> = {
   ...Object.fromEntries(builtViewPaths.map((path) => [`../${path}.vue`, fromTable(`../${path}.vue`)])),
   '../pages/index/index.vue': async () => ({ default: EntryView }),
 }
-const notOpen: ViewLoader = () => import('../pages/NotOpen.vue')
+const notOpen: ViewLoader = importOnce(() => import('../pages/NotOpen.vue'))
 
 /** Whether the screen shows the "not open" page, its own view not being built yet. */
 export function isNotOpen(entry: Pick<PageEntry, 'load'>): boolean {

@@ -6,7 +6,8 @@ export type MethodNames<T> = { readonly [K in keyof T]: true }
 /**
  * A service whose implementation loads with its first call, for the browser services a member
  * rarely uses (every method answers with a promise), so the first screen does not wait for them.
- * A failed load is tried again at the next call.
+ * A failed load is tried again at the next call; an `importOnce` load also fetches a chunk the
+ * browser keeps as failed afresh.
  */
 export function lazyService<T extends object>(methods: MethodNames<T>, load: () => Promise<T>): T {
   const service = loadOnce(load)

@@ -2,7 +2,7 @@
 // ended, and lets go at once of what its model subscribed to and waits for.
 /* eslint-disable vue/one-component-per-file -- a home and a screen to open over it */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, onUnmounted } from 'vue'
 import { createKit } from '../kit'
 import type { AppServices } from '@/services/types'
@@ -13,6 +13,7 @@ import { NAVIGATION } from '@/navigation/context'
 import { useScreen } from '@/navigation/useScreen'
 import type { PageEntry } from '@/navigation/pages'
 import PageStack from '@/navigation/PageStack.vue'
+import { loadOnce } from '@/lib/loadOnce'
 
 interface FakeAnimation {
   name: string
@@ -42,6 +43,8 @@ async function finishAnimations() {
   await nextTick()
 }
 
+const SETTINGS = 'pages/set/set'
+
 function mountStack() {
   const kit = createKit()
   const pending: RequestOptions[] = []
@@ -63,9 +66,14 @@ function mountStack() {
   })
   const Home = defineComponent({ setup: () => () => h('div', 'home') })
   const load = async () => ({ default: Home })
+  const Settings = defineComponent({ setup: () => () => h('div', { class: 'test-settings' }, 'settings') })
+  // a screen whose view comes in a chunk of its own (a module, as import() gives), loaded once as the
+  // table's loaders are; the test decides how each fetch ends
+  const loadSettings = vi.fn(async () => ({ __esModule: true, default: Settings }))
   const table: PageEntry[] = [
     { path: 'pages/index/index', title: '岚雀', refresh: false, window: { titleBar: 'search', tab: 0 }, load, view: Home },
     { path: 'pages/address/address', title: '收货地址', refresh: false, window: { titleBar: 'default' }, load, view: Screen },
+    { path: SETTINGS, title: '设置', refresh: false, window: { titleBar: 'default' }, load: loadOnce(loadSettings) },
   ]
   const navigation = createNavigation(() => true, table)
   navigation.start()
@@ -76,7 +84,7 @@ function mountStack() {
     },
   })
   const layer = (path: string) => wrapper.find(`section[data-page="${path}"]`)
-  return { kit, navigation, wrapper, layer, heard, lifecycle, pending }
+  return { kit, navigation, wrapper, layer, heard, lifecycle, pending, loadSettings }
 }
 
 const SCREEN = 'pages/address/address'
@@ -155,6 +163,30 @@ describe('closing a screen', () => {
     expect(heard).toEqual([])
     expect(lifecycle.filter((e) => e === 'unmounted')).toHaveLength(20)
     expect(wrapper.findAll('section.page-layer')).toHaveLength(1)
+  })
+})
+
+describe('a screen whose code could not be fetched', () => {
+  it('closes at once with a toast, leaving the stack as it was, and opens at the next tap', async () => {
+    const { kit, navigation, layer, loadSettings } = mountStack()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    loadSettings.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: http://app.test/assets/set-1.js'))
+    const before = navigation.core.snapshot()
+
+    navigation.nav.push(`/${SETTINGS}`)
+    await flushPromises()
+    expect(kit.toastTexts()).toEqual(['网络请求失败'])
+    expect(navigation.core.snapshot()).toEqual(before)
+    expect(layer(SETTINGS).exists()).toBe(false)
+    expect(layer(HOME).classes()).not.toContain('page-layer--covered')
+
+    navigation.nav.push(`/${SETTINGS}`)
+    await flushPromises()
+    await finishAnimations()
+    expect(layer(SETTINGS).find('.test-settings').exists()).toBe(true)
+    expect(navigation.core.snapshot().top?.entry.path).toBe(SETTINGS)
+    expect(loadSettings).toHaveBeenCalledTimes(2)
+    expect(kit.toastTexts()).toEqual(['网络请求失败'])
   })
 })
 

@@ -1,5 +1,5 @@
 import { shallowRef, watch, type Component, type ShallowRef } from 'vue'
-import { showToastMsg } from '@/common/common'
+import { showCodeFetchFailed } from '@/common/common'
 import { importOnce } from '@/lib/loadOnce'
 
 /**
@@ -28,8 +28,7 @@ export function usePartWhenShown(
       fetchPart().then(
         (component) => (part.value = component),
         (err: unknown) => {
-          console.error('a panel could not be loaded', err)
-          showToastMsg('网络请求失败')
+          showCodeFetchFailed('a panel', err)
           failed()
         },
       )

@@ -1,8 +1,9 @@
 import type { DownloadService } from './types'
 import { lazyService } from '../lazy'
+import { importOnce } from '@/lib/loadOnce'
 
 export async function createDownload(native: boolean): Promise<DownloadService> {
-  if (!native) return lazyService<DownloadService>({ download: true }, async () => (await import('./web')).createWebDownload())
+  if (!native) return lazyService<DownloadService>({ download: true }, importOnce(() => import('./web'), (m) => m.createWebDownload()))
   const { createNativeDownload } = await import('./native')
   return createNativeDownload()
 }

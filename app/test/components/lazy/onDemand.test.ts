@@ -5,7 +5,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { onDemand, usePartWhenShown } from '@/components/lazy/onDemand'
 
 // the toast of a failed fetch needs the started app
-vi.mock('@/common/common', () => ({ showToastMsg: vi.fn() }))
+vi.mock('@/common/common', () => ({ showCodeFetchFailed: vi.fn() }))
 
 const Part = defineComponent({ props: { show: Boolean }, setup: (props) => () => h('p', { class: 'part' }, props.show ? 'open' : 'shut') })
 
